@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The sign-in screen's controls, found as a user finds them: by label and by text. */
+export const signInTexts = {
+  bn: { username: 'ইউজারনেম', password: 'পাসওয়ার্ড', submit: 'লগইন করুন', chip: 'বাংলা | EN' },
+  en: { username: 'Username', password: 'Password', submit: 'Sign In', chip: 'EN | বাংলা' },
+} as const;
+
+export type Lang = keyof typeof signInTexts;
+
+export async function fillSignIn(
+  page: Page,
+  username: string,
+  password: string,
+  lang: Lang = 'bn',
+) {
+  const t = signInTexts[lang];
+  await page.getByLabel(t.username, { exact: true }).fill(username);
+  await page.getByLabel(t.password, { exact: true }).fill(password);
+}
+
+export async function signIn(page: Page, username: string, password: string, lang: Lang = 'bn') {
+  await fillSignIn(page, username, password, lang);
+  await page.getByRole('button', { name: signInTexts[lang].submit }).click();
+}
+
+export async function expectSignInScreen(page: Page, lang: Lang = 'bn') {
+  const t = signInTexts[lang];
+  await expect(page.getByRole('button', { name: t.submit })).toBeVisible();
+  await expect(page.getByLabel(t.username, { exact: true })).toBeVisible();
+}

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+
+import { expectSignInScreen, fillSignIn, signIn, signInTexts } from '../support/app';
+import { ADMIN } from '../support/service';
+
+test.describe('signing in', () => {
+  test('a fresh start shows the Bengali sign-in screen', async ({ page }) => {
+    await page.goto('/');
+    await expectSignInScreen(page, 'bn');
+    await expect(page.getByText('বাইক ও গাড়ির ওয়ার্কশপ ম্যানেজমেন্ট প্ল্যাটফর্ম')).toBeVisible();
+    await expect(page).toHaveTitle(/Workbay/);
+  });
+
+  test('the language chip switches to English and a reload keeps it', async ({ page }) => {
+    await page.goto('/');
+    await fillSignIn(page, 'someone', 'typed-secret');
+    await page.getByText(signInTexts.bn.chip).click();
+    await expectSignInScreen(page, 'en');
+    await expect(page.getByText('Flagship Workshop & Service Center Manager')).toBeVisible();
+    // The switch changes only the texts: what was typed stays.
+    await expect(page.getByLabel('Username', { exact: true })).toHaveValue('someone');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('typed-secret');
+
+    await page.reload();
+    await expectSignInScreen(page, 'en');
+    await expect(page.getByText(signInTexts.en.chip)).toBeVisible();
+  });
+
+  test('a wrong password shows the service message and keeps the user name', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, ADMIN.username, 'not-the-password');
+    await expect(page.getByText('Invalid username or password')).toBeVisible();
+    await expect(page.getByLabel(signInTexts.bn.username, { exact: true })).toHaveValue(
+      ADMIN.username,
+    );
+  });
+
+  test('the administrator signs in, a reload restores the sign-in, sign-out clears it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, `  ${ADMIN.username} `, ADMIN.password);
+    const signOut = page.getByRole('button', { name: 'লগআউট' });
+    await expect(signOut).toBeVisible();
+    await expect(page.getByRole('button', { name: signInTexts.bn.submit })).toHaveCount(0);
+
+    // While the stored sign-in is being checked, the progress page is shown.
+    let releaseMe: () => void = () => undefined;
+    const meHeld = new Promise<void>((resolve) => (releaseMe = resolve));
+    await page.route('**/api/v1/auth/me', async (route) => {
+      await meHeld;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    releaseMe();
+    await expect(signOut).toBeVisible();
+    await page.unroute('**/api/v1/auth/me');
+
+    await signOut.click();
+    await expectSignInScreen(page, 'bn');
+    await expect(page.getByLabel(signInTexts.bn.username, { exact: true })).toHaveValue('');
+    await expect(page.getByLabel(signInTexts.bn.password, { exact: true })).toHaveValue('');
+
+    // The token is gone: a reload stays on the sign-in screen.
+    await page.reload();
+    await expectSignInScreen(page, 'bn');
+  });
+});
