@@ -1,0 +1,65 @@
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  LogController,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify';
+
+import type { Config } from './config.js';
+import type { Database } from './db/database.js';
+import { installErrorHandler, notFoundBody } from './http/error_handler.js';
+import { authRoutes } from './routes/auth.js';
+import { healthRoutes } from './routes/health.js';
+import { registerWebApp } from './web.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: Config;
+  }
+}
+
+export interface AppOptions {
+  /** An open, migrated database; the app does not close it. */
+  db: Database;
+  config: Config;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Every group of routes, in the order they are registered. */
+const ROUTES: readonly FastifyPluginAsync[] = [healthRoutes, authRoutes];
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** Builds the service: the JSON API under /api/v1/, /healthz, and the web app at /. */
+export async function buildApp({ db, config, logger = false }: AppOptions) {
+  const app = Fastify({
+    logger,
+    // Request lines would drown the start-up messages; failures are still logged.
+    logController: new LogController({ disableRequestLogging: true }),
+    // The failing schema lets validation messages use a property's title.
+    ajv: { customOptions: { verbose: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorateRequest('auth', null);
+  installErrorHandler(app);
+  await app.register(rateLimit, { global: false });
+
+  for (const routes of ROUTES) await app.register(routes);
+
+  const sendAppShell = await registerWebApp(app, config.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.status(404).send(notFoundBody());
+    }
+    return sendAppShell(reply);
+  });
+  return app;
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

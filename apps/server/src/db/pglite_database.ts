@@ -1,0 +1,49 @@
+import { mkdir } from 'node:fs/promises';
+
+import { PGlite, types } from '@electric-sql/pglite';
+import { btree_gin } from '@electric-sql/pglite/contrib/btree_gin';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+
+import type { Database, SqlValue, Transaction } from './database.js';
+
+interface PgliteOptions {
+  /** A folder for the data; none keeps everything in memory (tests). */
+  dataDir?: string;
+  timeZone: string;
+}
+
+/** The embedded database: PostgreSQL compiled to WebAssembly, kept in a folder. */
+export async function openPgliteDatabase({ dataDir, timeZone }: PgliteOptions): Promise<Database> {
+  if (dataDir !== undefined) await mkdir(dataDir, { recursive: true });
+  const pg = await PGlite.create({
+    ...(dataDir === undefined ? {} : { dataDir }),
+    extensions: { pg_trgm, btree_gin },
+    // Match what the pg driver gives, so code above never depends on the adapter.
+    parsers: {
+      [types.INT8]: (value: string) => value,
+      [types.DATE]: (value: string) => value,
+    },
+  });
+  // Days and months are the shop's calendar: the session works in its time zone.
+  await pg.query("SELECT set_config('TimeZone', $1, false)", [timeZone]);
+
+  const params = (values: readonly SqlValue[]) => [...values];
+  return {
+    async query<Row extends object>(sql: string, values: readonly SqlValue[] = []) {
+      return (await pg.query<Row>(sql, params(values))).rows;
+    },
+    transaction<T>(work: (tx: Transaction) => Promise<T>) {
+      return pg.transaction((tx) =>
+        work({
+          async query<Row extends object>(sql: string, values: readonly SqlValue[] = []) {
+            return (await tx.query<Row>(sql, params(values))).rows;
+          },
+          async runScript(sql: string) {
+            await tx.exec(sql);
+          },
+        }),
+      );
+    },
+    close: () => pg.close(),
+  };
+}

@@ -1,0 +1,65 @@
+import pg from 'pg';
+
+import type { Database, SqlValue, Transaction } from './database.js';
+
+interface PostgresOptions {
+  connectionString: string;
+  timeZone: string;
+}
+
+const DATE_OID = 1082;
+
+// Calendar days stay text: as Date objects they would shift with the process's time zone.
+const typeParsers = new pg.TypeOverrides();
+typeParsers.setTypeParser(DATE_OID, (value: string) => value);
+
+/** A PostgreSQL server reached through a connection pool. */
+export async function openPostgresDatabase({
+  connectionString,
+  timeZone,
+}: PostgresOptions): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString,
+    // Days and months are the shop's calendar: every session works in its time zone.
+    options: `-c TimeZone=${timeZone}`,
+    types: typeParsers,
+  });
+  // An idle client that loses its server must not crash the process; the next query reports it.
+  pool.on('error', () => undefined);
+  // Fail at start, with the driver's reason, when the server cannot be reached.
+  await pool.query('SELECT 1');
+
+  return {
+    async query<Row extends object>(sql: string, values: readonly SqlValue[] = []) {
+      return (await pool.query<Row>(sql, [...values])).rows;
+    },
+    async transaction<T>(work: (tx: Transaction) => Promise<T>) {
+      const client = await pool.connect();
+      let result: T;
+      try {
+        await client.query('BEGIN');
+        result = await work({
+          async query<Row extends object>(sql: string, values: readonly SqlValue[] = []) {
+            return (await client.query<Row>(sql, [...values])).rows;
+          },
+          async runScript(sql: string) {
+            await client.query(sql);
+          },
+        });
+        await client.query('COMMIT');
+      } catch (error) {
+        // A client whose rollback failed is in an unknown state: drop it from the pool.
+        const broken = await client.query('ROLLBACK').then(
+          () => undefined,
+          (rollbackError: unknown) =>
+            rollbackError instanceof Error ? rollbackError : new Error(String(rollbackError)),
+        );
+        client.release(broken);
+        throw error;
+      }
+      client.release();
+      return result;
+    },
+    close: () => pool.end(),
+  };
+}
