@@ -1,0 +1,98 @@
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
+
+/** The app's colours, used by name across the screens. */
+export const palette = {
+  primaryTeal: '#0F766E',
+  ink: '#09131B',
+  accentTeal: '#14B8A6',
+  slate: '#64748B',
+  pageBackground: '#F6F8F9',
+  errorRed: '#DC2626',
+  errorGround: '#FEF2F2',
+  white: '#FFFFFF',
+  /** Thin light borders of cards and fields. */
+  hairline: '#E2E8F0',
+  /** Primary teal at a tenth of its strength, for pills on light ground. */
+  primaryTint: 'rgba(15, 118, 110, 0.1)',
+} as const;
+
+/**
+ * The light Material tonal scheme seeded with primary teal. Generating it needs the full
+ * colour-science library, far too heavy for the first screen, so its output is kept here
+ * and a test regenerates it from `palette.primaryTeal` to keep the two in step.
+ */
+export const tonalRoles = {
+  primaryContainer: '#9DF2E7',
+  secondaryContainer: '#CCE8E4',
+  tertiary: '#47617A',
+  tertiaryContainer: '#CEE5FF',
+  surfaceVariant: '#DAE5E2',
+  errorContainer: '#FFDAD6',
+  onPrimary: '#FFFFFF',
+  onPrimaryContainer: '#00504A',
+  onSecondary: '#FFFFFF',
+  onSecondaryContainer: '#324B48',
+  onTertiary: '#FFFFFF',
+  onTertiaryContainer: '#2F4961',
+  onSurface: '#161D1C',
+  onSurfaceVariant: '#3F4947',
+  onError: '#FFFFFF',
+  onErrorContainer: '#93000A',
+  onBackground: '#161D1C',
+  outline: '#6F7977',
+  outlineVariant: '#BEC9C6',
+  inverseSurface: '#2B3231',
+  inverseOnSurface: '#ECF2F0',
+  inversePrimary: '#81D5CB',
+  shadow: '#000000',
+  scrim: '#000000',
+  neutralVariant20: '#293231',
+} as const;
+
+function withAlpha(hex: string, alpha: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+// Raised surfaces get a faint primary tint, mixed to an opaque colour: translucent
+// backgrounds make React Native move shadows onto the children.
+function tint(surface: string, overlay: string, amount: number): string {
+  const from = parseInt(surface.slice(1), 16);
+  const to = parseInt(overlay.slice(1), 16);
+  const channel = (shift: number) =>
+    Math.round(((from >> shift) & 255) * (1 - amount) + ((to >> shift) & 255) * amount);
+  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+}
+
+function buildLightTheme(): MD3Theme {
+  const { neutralVariant20, ...roles } = tonalRoles;
+  const surface = palette.white;
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...roles,
+      // The brand colours take the roles they are known for.
+      primary: palette.primaryTeal,
+      secondary: palette.ink,
+      surface,
+      background: palette.pageBackground,
+      error: palette.errorRed,
+      surfaceDisabled: withAlpha(roles.onSurface, 0.12),
+      onSurfaceDisabled: withAlpha(roles.onSurface, 0.38),
+      backdrop: withAlpha(neutralVariant20, 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: tint(surface, palette.primaryTeal, 0.05),
+        level2: tint(surface, palette.primaryTeal, 0.08),
+        level3: tint(surface, palette.primaryTeal, 0.11),
+        level4: tint(surface, palette.primaryTeal, 0.12),
+        level5: tint(surface, palette.primaryTeal, 0.14),
+      },
+    },
+  };
+}
+
+export const AppTheme = {
+  /** The one theme of the app; there is no dark theme. */
+  lightTheme: buildLightTheme(),
+} as const;
