@@ -1,0 +1,135 @@
+import { useMemo } from 'react';
+
+import { settingsStore } from '../platform/settings_store';
+import { Notifier, notifierProvider, useHolder } from '../state/holders';
+
+export const AppLang = { bn: 'bn', en: 'en' } as const;
+export type AppLang = (typeof AppLang)[keyof typeof AppLang];
+
+const LANG_KEY = 'wb_lang';
+
+/** The interface language; Bengali until a stored choice says otherwise. */
+export class LangNotifier extends Notifier<AppLang> {
+  build(): AppLang {
+    void this._load();
+    return AppLang.bn;
+  }
+
+  async _load(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await settingsStore.getString(LANG_KEY);
+    } catch {
+      return; // an unreadable store leaves Bengali
+    }
+    if (stored === AppLang.en || stored === AppLang.bn) this.state = stored;
+  }
+
+  toggle(): void {
+    const next = this.state === AppLang.bn ? AppLang.en : AppLang.bn;
+    this.state = next;
+    // The switch holds for this run even when it cannot be stored.
+    settingsStore.setString(LANG_KEY, next).catch(() => undefined);
+  }
+}
+
+export const langProvider = notifierProvider(LangNotifier);
+
+/** Texts of one language: `t` picks from a (Bengali, English) pair. */
+export class S {
+  constructor(readonly lang: AppLang) {}
+
+  t(bn: string, en: string): string {
+    return this.lang === AppLang.bn ? bn : en;
+  }
+
+  get login() {
+    return this.t('লগইন করুন', 'Sign In');
+  }
+  get password() {
+    return this.t('পাসওয়ার্ড', 'Password');
+  }
+  get username() {
+    return this.t('ইউজারনেম', 'Username');
+  }
+  get home() {
+    return this.t('হোম', 'Home');
+  }
+  get vouchers() {
+    return this.t('সার্ভিস', 'Services');
+  }
+  get dues() {
+    return this.t('বাকি খাতা', 'Due Ledger');
+  }
+  get expenses() {
+    return this.t('খরচ', 'Expenses');
+  }
+  get logout() {
+    return this.t('লগআউট', 'Logout');
+  }
+  get searchHint() {
+    return this.t('নম্বর, নাম বা গাড়ি খুঁজুন...', 'Search phone, name or vehicle...');
+  }
+  get newService() {
+    return this.t('নতুন সার্ভিস', 'New Service');
+  }
+  get payNow() {
+    return this.t('পেইড করুন', 'Pay');
+  }
+  get vehicleName() {
+    return this.t('গাড়ির নাম / নম্বর', 'Vehicle Name / Reg');
+  }
+  get vehicleModel() {
+    return this.t('মডেল', 'Model');
+  }
+  get serviceCharge() {
+    return this.t('সার্ভিস চার্জ (৳)', 'Service Charge (৳)');
+  }
+  get fullPaid() {
+    return this.t('ফুল পেইড', 'Full Paid');
+  }
+  get hasDue() {
+    return this.t('বাকি / আংশিক', 'Partial / Due');
+  }
+  get paidAmount() {
+    return this.t('জমা টাকা (৳)', 'Paid Amount (৳)');
+  }
+  get contactNumber() {
+    return this.t('কাস্টমার মোবাইল নম্বর', 'Customer Phone');
+  }
+  get contactNameOptional() {
+    return this.t('কাস্টমারের নাম (অপশনাল)', 'Customer Name (Optional)');
+  }
+  get workDescOptional() {
+    return this.t('কাজের বিবরণ (অপশনাল)', 'Work Description (Optional)');
+  }
+  get saveVoucher() {
+    return this.t('ভাউচার সেভ করুন', 'Save Voucher');
+  }
+  get contactRequiredForDue() {
+    return this.t(
+      'বাকি থাকলে কাস্টমারের মোবাইল নম্বর বাধ্যতামূলক',
+      'Phone number is required when there is a due',
+    );
+  }
+  get totalDue() {
+    return this.t('মোট বাকি', 'Total Due');
+  }
+  get payAll() {
+    return this.t('সব বাকি পরিশোধ', 'Pay All');
+  }
+  get newExpense() {
+    return this.t('নতুন খরচ', 'Quick Expense');
+  }
+}
+
+/** The current language; the caller redraws when it changes. */
+export function useLang(): AppLang {
+  return useHolder(langProvider);
+}
+
+/** The texts in the current language; the caller redraws when it changes. */
+export function useS(): S {
+  const lang = useLang();
+  return useMemo(() => new S(lang), [lang]);
+}

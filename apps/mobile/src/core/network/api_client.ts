@@ -1,0 +1,177 @@
+import axios, {
+  type AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { defaultServerUrl } from '../config';
+import { credentialStore } from '../platform/secure_store';
+import { settingsStore } from '../platform/settings_store';
+import { derivedProvider, Notifier, notifierProvider } from '../state/holders';
+import { isJsonObject } from './json_decode';
+
+const SERVER_URL_KEY = 'wb_server_url';
+const ACCESS_TOKEN_KEY = 'wb_access_token';
+const REFRESH_TOKEN_KEY = 'wb_refresh_token';
+
+const REQUEST_FAILED = 'Request failed';
+const NETWORK_ERROR = 'Network error. Check server URL.';
+
+// XHR, which axios uses in browsers and in React Native, reports neither when the
+// connection opens nor when the first byte arrives. The connect limit (15 s) and the
+// silence limit (20 s) therefore become one limit on the whole exchange, the larger one,
+// so that no answer that would arrive in time is cut off.
+const TIME_LIMIT_SECONDS = 20;
+
+/** The base URL of the service: the built-in default unless the device stores another. */
+export class ServerUrlNotifier extends Notifier<string> {
+  build(): string {
+    void this._load();
+    return defaultServerUrl();
+  }
+
+  async _load(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await settingsStore.getString(SERVER_URL_KEY);
+    } catch {
+      return; // an unreadable store leaves the default
+    }
+    // Used exactly as stored: whoever put it there chose it on purpose.
+    if (stored !== null && stored !== '') this.state = stored;
+  }
+}
+
+export const serverUrlProvider = notifierProvider(ServerUrlNotifier);
+
+/** A failure of a server call, worded for the user. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+async function addBearerToken(
+  config: InternalAxiosRequestConfig,
+): Promise<InternalAxiosRequestConfig> {
+  let token: string | null;
+  try {
+    token = await ApiClient.getToken();
+  } catch {
+    // Unreadable storage: the request goes on unauthenticated and the service's refusal,
+    // if any, reaches the caller like every other failure.
+    token = null;
+  }
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+}
+
+const JSON_CONTENT_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
+
+function decodeBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  if (!JSON_CONTENT_TYPE.test(String(headers.getContentType() ?? ''))) return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data; // malformed JSON stays text; callers treat it as an unexpected body
+  }
+}
+
+export class ApiClient {
+  readonly client: AxiosInstance;
+
+  constructor(baseUrl: string) {
+    this.client = axios.create({
+      baseURL: baseUrl,
+      headers: { 'Content-Type': 'application/json' },
+      timeout: TIME_LIMIT_SECONDS * 1000,
+      timeoutErrorMessage: `The server did not answer within ${TIME_LIMIT_SECONDS} seconds.`,
+      transformResponse: [decodeBody],
+    });
+    this.client.interceptors.request.use(addBearerToken);
+  }
+
+  static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await credentialStore.set(ACCESS_TOKEN_KEY, accessToken);
+    await credentialStore.set(REFRESH_TOKEN_KEY, refreshToken);
+  }
+
+  static getToken(): Promise<string | null> {
+    return credentialStore.get(ACCESS_TOKEN_KEY);
+  }
+
+  static async clearTokens(): Promise<void> {
+    await credentialStore.delete(ACCESS_TOKEN_KEY);
+    await credentialStore.delete(REFRESH_TOKEN_KEY);
+  }
+
+  /** Turns whatever a failed call threw into a message that can be shown as it is. */
+  static parseError(error: unknown): ApiException {
+    try {
+      if (axios.isAxiosError(error)) return new ApiException(messageOfHttpFailure(error));
+      return new ApiException(textOf(error));
+    } catch {
+      return new ApiException(REQUEST_FAILED);
+    }
+  }
+}
+
+export const apiClientProvider = derivedProvider(
+  [serverUrlProvider],
+  (get) => new ApiClient(get(serverUrlProvider)),
+);
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return value.message || String(value);
+  if (typeof value === 'string') return value;
+  if (isJsonObject(value) || Array.isArray(value)) return JSON.stringify(value);
+  return String(value);
+}
+
+function messageOfHttpFailure(error: AxiosError): string {
+  const body: unknown = error.response?.data;
+  if (isJsonObject(body)) {
+    const message = body.message;
+    return message === undefined || message === null ? REQUEST_FAILED : textOf(message);
+  }
+  return describeHttpFailure(error) || NETWORK_ERROR;
+}
+
+/** The HTTP client's own account of a failure, in English; empty when it has none. */
+function describeHttpFailure(error: AxiosError): string {
+  if (error.response) return describeStatus(error.response.status);
+  if (error.code === 'ERR_NETWORK' && error.message) {
+    return `Could not connect to the server (${error.message}).`;
+  }
+  return error.message;
+}
+
+function statusClass(status: number): string {
+  if (status >= 100 && status < 200) {
+    return 'an informational answer: the request was received and is still being processed';
+  }
+  if (status >= 300 && status < 400) {
+    return 'a redirection: further action is needed to complete the request';
+  }
+  if (status >= 400 && status < 500) {
+    return 'a client error: the request has a fault or cannot be fulfilled';
+  }
+  if (status >= 500 && status < 600) {
+    return 'a server error: the server failed to fulfil an apparently valid request';
+  }
+  return 'not a standard HTTP status';
+}
+
+function describeStatus(status: number): string {
+  return [
+    `The server answered with status code ${status}, which counts as a failed request.`,
+    `Status code ${status} is ${statusClass(status)}.`,
+  ].join('\n');
+}

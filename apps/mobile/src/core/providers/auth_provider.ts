@@ -1,0 +1,132 @@
+import { ApiClient, apiClientProvider } from '../network/api_client';
+import {
+  expectObject,
+  optionalBoolean,
+  optionalString,
+  requiredString,
+} from '../network/json_decode';
+import { Notifier, notifierProvider, useHolder } from '../state/holders';
+
+const SUPER_ADMIN_ROLE = 'SuperAdmin';
+
+/** The shop a user belongs to. */
+export class TenantSummary {
+  constructor(
+    readonly name: string,
+    readonly logoUrl: string | null,
+    readonly contactNumber: string,
+    readonly address: string,
+  ) {}
+
+  static fromJson(json: unknown): TenantSummary {
+    const shop = expectObject(json, 'the shop');
+    requiredString(shop, 'id', 'shop');
+    optionalBoolean(shop, 'isActive', 'shop');
+    return new TenantSummary(
+      requiredString(shop, 'name', 'shop'),
+      optionalString(shop, 'logoUrl', 'shop'),
+      optionalString(shop, 'contactNumber', 'shop') ?? '',
+      optionalString(shop, 'address', 'shop') ?? '',
+    );
+  }
+}
+
+export class AuthUser {
+  constructor(
+    readonly role: string,
+    readonly tenant: TenantSummary | null,
+  ) {}
+
+  get isSuperAdmin(): boolean {
+    return this.role === SUPER_ADMIN_ROLE;
+  }
+
+  static fromJson(json: unknown): AuthUser {
+    const user = expectObject(json, 'the user');
+    // Checked although unused, so that a malformed record is refused as a whole.
+    requiredString(user, 'userId', 'user');
+    requiredString(user, 'username', 'user');
+    optionalString(user, 'fullName', 'user');
+    optionalString(user, 'tenantId', 'user');
+    const role = requiredString(user, 'role', 'user');
+    const { tenant } = user;
+    return new AuthUser(
+      role,
+      tenant === undefined || tenant === null ? null : TenantSummary.fromJson(tenant),
+    );
+  }
+}
+
+/** Restoring: no user and `isLoading`. Signed out: neither. Signed in: a user. */
+export interface AuthState {
+  readonly user: AuthUser | null;
+  readonly isLoading: boolean;
+}
+
+const restoring: AuthState = { user: null, isLoading: true };
+const signedOut: AuthState = { user: null, isLoading: false };
+const signedIn = (user: AuthUser): AuthState => ({ user, isLoading: false });
+
+export class AuthNotifier extends Notifier<AuthState> {
+  build(): AuthState {
+    queueMicrotask(() => void this.restore());
+    return restoring;
+  }
+
+  /** Asks the service whose stored token this is; any failure ends signed out. */
+  async restore(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await ApiClient.getToken();
+    } catch {
+      token = null; // unreadable storage: nothing to restore, and the start must end
+    }
+    if (!token) {
+      this.state = signedOut;
+      return;
+    }
+    try {
+      const answer = await this.read(apiClientProvider).client.get<unknown>('/api/v1/auth/me');
+      this.state = signedIn(AuthUser.fromJson(answer.data));
+    } catch {
+      // A rejected token and an unreachable service end the same way: the sign-in screen.
+      await ApiClient.clearTokens().catch(() => undefined);
+      this.state = signedOut;
+    }
+  }
+
+  /** Signs in; fails with an ApiException whose message is for the user. */
+  async login(username: string, password: string): Promise<void> {
+    try {
+      const answer = await this.read(apiClientProvider).client.post<unknown>('/api/v1/auth/login', {
+        username: username.trim(),
+        password,
+      });
+      const body = expectObject(answer.data, 'the sign-in answer');
+      const accessToken = requiredString(body, 'accessToken', 'sign-in answer');
+      const refreshToken = requiredString(body, 'refreshToken', 'sign-in answer');
+      // Stored before the user is decoded: a faulty user record keeps a usable sign-in.
+      await ApiClient.saveTokens(accessToken, refreshToken);
+      this.state = signedIn(AuthUser.fromJson(body.user));
+    } catch (error) {
+      throw ApiClient.parseError(error);
+    }
+  }
+
+  /** Forgets the sign-in on this device; the service is not told. */
+  async logout(): Promise<void> {
+    try {
+      await ApiClient.clearTokens();
+    } catch {
+      return; // tokens still stored: stay signed in rather than pretend otherwise
+    }
+    this.state = signedOut;
+  }
+}
+
+export const authProvider = notifierProvider(AuthNotifier);
+
+/** The sign-in state; the caller redraws when it changes. */
+export function useAuth(): AuthState {
+  return useHolder(authProvider);
+}
