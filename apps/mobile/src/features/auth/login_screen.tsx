@@ -1,0 +1,185 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { contactConfig } from '../../core/config';
+import { langProvider, useS } from '../../core/l10n/app_l10n';
+import { openUrl } from '../../core/platform/launcher';
+import { authProvider } from '../../core/providers/auth_provider';
+import { useNotifier } from '../../core/state/holders';
+import { palette } from '../../core/theme/app_theme';
+import { AppCard } from '../../core/ui/app_card';
+import { AppTextField, type AppTextFieldRef } from '../../core/ui/app_text_field';
+import { PrimaryButton } from '../../core/ui/primary_button';
+import { useStillShown } from '../../core/ui/use_still_shown';
+
+const { supportPhone, makerName, makerUrl } = contactConfig;
+
+/** The home screen while nobody is signed in; a sign-in makes the root replace it. */
+export function LoginScreen() {
+  const s = useS();
+  const lang = useNotifier(langProvider);
+  const auth = useNotifier(authProvider);
+  const stillShown = useStillShown();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [_loading, setLoading] = useState(false);
+  const [_obscure, setObscure] = useState(true);
+  const [_error, setError] = useState<string | null>(null);
+  // Set in the same tick as the press, before the disabled button has been drawn.
+  const signingIn = useRef(false);
+  const passwordField = useRef<AppTextFieldRef>(null);
+
+  const _submit = async () => {
+    if (signingIn.current || username.trim() === '' || password === '') return;
+    signingIn.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await auth.login(username, password);
+    } catch (failure) {
+      if (stillShown()) setError(String(failure));
+    } finally {
+      signingIn.current = false;
+      if (stillShown()) setLoading(false);
+    }
+  };
+
+  const _openExternalUrl = (url: string) => void openUrl(url);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.langRow}>
+            <Chip
+              icon={({ size }) => (
+                <MaterialCommunityIcons name="translate" size={size} color={palette.primaryTeal} />
+              )}
+              onPress={() => lang.toggle()}
+              style={styles.langChip}
+            >
+              {s.t('বাংলা | EN', 'EN | বাংলা')}
+            </Chip>
+          </View>
+
+          <View style={styles.logoTile}>
+            <MaterialCommunityIcons name="wrench" size={40} color={palette.accentTeal} />
+          </View>
+          <Text style={styles.wordmark}>
+            Work<Text style={[styles.wordmark, styles.wordmarkTail]}>bay</Text>
+          </Text>
+          <Text style={styles.tagline}>
+            {s.t(
+              'বাইক ও গাড়ির ওয়ার্কশপ ম্যানেজমেন্ট প্ল্যাটফর্ম',
+              'Flagship Workshop & Service Center Manager',
+            )}
+          </Text>
+
+          <AppCard style={styles.card}>
+            <AppTextField
+              label={s.username}
+              icon="account"
+              value={username}
+              onChangeText={setUsername}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+            <AppTextField
+              ref={passwordField}
+              label={s.password}
+              icon="lock"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={_obscure}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => {
+                if (!_loading) void _submit();
+              }}
+              right={
+                <TextInput.Icon
+                  icon={_obscure ? 'eye-off' : 'eye'}
+                  onPress={() => setObscure((obscure) => !obscure)}
+                  accessibilityLabel={
+                    _obscure
+                      ? s.t('পাসওয়ার্ড দেখুন', 'Show password')
+                      : s.t('পাসওয়ার্ড লুকান', 'Hide password')
+                  }
+                  color={palette.slate}
+                />
+              }
+            />
+            {_error !== null && (
+              <View style={styles.errorBox} accessibilityRole="alert">
+                <Text style={styles.errorText}>{_error}</Text>
+              </View>
+            )}
+            <PrimaryButton label={s.login} onPress={() => void _submit()} busy={_loading} />
+          </AppCard>
+
+          <Chip
+            icon={({ size }) => (
+              <MaterialCommunityIcons name="face-agent" size={size} color={palette.primaryTeal} />
+            )}
+            onPress={() => _openExternalUrl(`tel:${supportPhone}`)}
+            style={styles.supportChip}
+            textStyle={styles.supportText}
+          >
+            {s.t(`সাপোর্ট: ${supportPhone}`, `Support: ${supportPhone}`)}
+          </Chip>
+
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => _openExternalUrl(makerUrl)}
+            style={styles.credit}
+          >
+            <Text style={styles.creditText}>Powered by </Text>
+            <Text style={[styles.creditText, styles.makerName]}>{makerName}</Text>
+            <MaterialCommunityIcons name="open-in-new" size={14} color={palette.primaryTeal} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'center', gap: 16 },
+  langRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  langChip: { backgroundColor: palette.white },
+  logoTile: {
+    width: 80,
+    height: 80,
+    borderRadius: 22,
+    backgroundColor: palette.ink,
+    borderWidth: 2,
+    borderColor: palette.accentTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wordmark: { fontSize: 34, fontWeight: 'bold', color: palette.ink, letterSpacing: 0.5 },
+  wordmarkTail: { color: palette.primaryTeal },
+  tagline: { color: palette.slate, textAlign: 'center', fontSize: 15 },
+  card: { alignSelf: 'stretch', gap: 16 },
+  errorBox: { backgroundColor: palette.errorGround, borderRadius: 10, padding: 12 },
+  errorText: { color: palette.errorRed, fontSize: 13 },
+  supportChip: { backgroundColor: palette.primaryTint, borderRadius: 999 },
+  supportText: { color: palette.primaryTeal, fontWeight: 'bold' },
+  credit: { flexDirection: 'row', alignItems: 'center' },
+  creditText: { color: palette.slate, fontSize: 13 },
+  makerName: { color: palette.primaryTeal, textDecorationLine: 'underline' },
+});
