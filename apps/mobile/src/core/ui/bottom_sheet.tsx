@@ -80,7 +80,7 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(9, 19, 27, 0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(9, 19, 27, 0.45)' },
   sheet: {
     maxHeight: '100%',
     backgroundColor: '#FFFFFF',
