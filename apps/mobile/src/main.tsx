@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootStack } from './core/navigation/root_stack';
 import { useAuth, type AuthState } from './core/providers/auth_provider';
 import { AppTheme, palette } from './core/theme/app_theme';
+import { ModalHostProvider } from './core/ui/modal_host';
 import { ProgressPage } from './core/ui/progress_page';
 import { LoginScreen } from './features/auth/login_screen';
 import { ShopShellScreen } from './features/shop/shop_shell_screen';
@@ -67,9 +68,14 @@ export function WorkbayApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-          <HomeStack home={iconsReady ? homeFor(auth) : 'progress'} />
-        </NavigationContainer>
+        <ModalHostProvider>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <HomeStack home={iconsReady ? homeFor(auth) : 'progress'} />
+          </NavigationContainer>
+        </ModalHostProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
