@@ -1,0 +1,38 @@
+import { Type } from 'typebox';
+
+import { validationFailed } from '../http/api_error.js';
+
+/** The largest amount a numeric(14,2) column holds. */
+export const MAX_AMOUNT = 999_999_999_999.99;
+
+/** A taka amount in a request: a JSON number above zero that the books can hold. */
+export function PositiveAmountSchema(title: string) {
+  return Type.Number({ title, exclusiveMinimum: 0, maximum: MAX_AMOUNT });
+}
+
+/** A taka amount in a request that may be zero (nothing paid). */
+export function AmountSchema(title: string) {
+  return Type.Number({ title, minimum: 0, maximum: MAX_AMOUNT });
+}
+
+// The shortest decimal text of a double: what the client wrote, unless it wrote more digits
+// than a double keeps. Up to 1e21 it has no exponent; tiny values (1e-7) do, and fail here.
+const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/;
+
+/**
+ * The exact decimal text of an amount for SQL (`$n::numeric`), so money is never added in
+ * floating point. Refuses what JSON Schema cannot check reliably: more than two decimals
+ * (multipleOf 0.01 misjudges large amounts by float rounding).
+ */
+export function amountToSql(value: number, label: string): string {
+  const text = String(value);
+  if (!Number.isFinite(value) || !TWO_DECIMALS.test(text)) {
+    throw validationFailed(`${label} can have at most two decimal places.`);
+  }
+  return text;
+}
+
+/** A numeric column's text ("1500.50") as the JSON number the app reads. */
+export function amountToJson(numericText: string): number {
+  return Number(numericText);
+}
