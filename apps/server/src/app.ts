@@ -40,8 +40,14 @@ export async function buildApp({ db, config, logger = false }: AppOptions) {
     logger,
     // Request lines would drown the start-up messages; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
-    // The failing schema lets validation messages use a property's title.
-    ajv: { customOptions: { verbose: true } },
+    ajv: {
+      customOptions: {
+        // The failing schema lets validation messages use a property's title.
+        verbose: true,
+        // multipleOf: 0.01 (taka and paisa) would refuse 19.99 by float rounding without this.
+        multipleOfPrecision: 6,
+      },
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', db);

@@ -18,8 +18,8 @@ export function shopSuspended(): ApiError {
 }
 
 function bearerToken(request: FastifyRequest): string | undefined {
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match?.[1];
+  const match = /^Bearer\s+(.*)$/i.exec(request.headers.authorization ?? '');
+  return match?.[1]?.trim();
 }
 
 /** Guard: the request carries a live token of a user whose shop, if any, is active. */
