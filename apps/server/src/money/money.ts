@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 
-import { validationFailed } from '../http/api_error.js';
+import { ApiError, validationFailed } from '../http/api_error.js';
 
 /** The largest amount a numeric(14,2) column holds. */
 export const MAX_AMOUNT = 999_999_999_999.99;
@@ -35,4 +35,25 @@ export function amountToSql(value: number, label: string): string {
 /** A numeric column's text ("1500.50") as the JSON number the app reads. */
 export function amountToJson(numericText: string): number {
   return Number(numericText);
+}
+
+const NUMERIC_OUT_OF_RANGE = '22003';
+
+/**
+ * Runs `work`, refusing with 400 when a running total (a customer's due, a day's takings)
+ * would grow past what the books hold, instead of failing as a server fault.
+ */
+export async function withinBooks<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === NUMERIC_OUT_OF_RANGE) {
+      throw new ApiError(
+        400,
+        'AMOUNT_TOO_LARGE',
+        "These amounts are too large for the shop's books. Please check them.",
+      );
+    }
+    throw error;
+  }
 }

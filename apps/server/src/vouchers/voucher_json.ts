@@ -5,12 +5,10 @@ import { amountToJson } from '../money/money.js';
 const NullableString = Type.Union([Type.String(), Type.Null()]);
 
 /** The kinds of vehicle a voucher is written for. */
-export const VehicleTypeSchema = Type.Union([
-  Type.Literal('Bike'),
-  Type.Literal('Car'),
-  Type.Literal('Auto'),
-  Type.Literal('Other'),
-]);
+export const VehicleTypeSchema = Type.Union(
+  [Type.Literal('Bike'), Type.Literal('Car'), Type.Literal('Auto'), Type.Literal('Other')],
+  { title: 'Vehicle type' },
+);
 
 /** One service job as every screen reads it: the vouchers list, a customer's ledger, the dashboard. */
 export const VoucherSchema = Type.Object({

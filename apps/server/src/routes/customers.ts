@@ -1,0 +1,110 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { requireShopUser, signedInTenantId } from '../auth/guards.js';
+import {
+  customerNotFound,
+  CustomerDetailSchema,
+  findCustomerDetail,
+} from '../customers/customer_detail.js';
+import { CustomerSummarySchema } from '../customers/customer_json.js';
+import { findCustomerByPhone, listCustomers } from '../customers/list_customers.js';
+import { ErrorSchema } from '../http/error_schema.js';
+import { ApiError } from '../http/api_error.js';
+import { strictBodyValidatorCompiler } from '../http/strict_body_validator.js';
+import { amountToSql, PositiveAmountSchema } from '../money/money.js';
+import { PaymentMethodSchema } from '../payments/payment_method.js';
+import { payCustomerDues } from '../payments/pay_customer_dues.js';
+import {
+  IdParamsSchema,
+  MAX_PHONE_LENGTH,
+  phoneNumberOrNull,
+  SearchSchema,
+} from '../vouchers/request_fields.js';
+
+const CustomerListQuery = Type.Object({
+  hasDue: Type.Optional(Type.Boolean({ title: 'Has due' })),
+  search: SearchSchema,
+});
+
+const PhoneParams = Type.Object({
+  phone: Type.String({ title: 'Phone number', maxLength: MAX_PHONE_LENGTH }),
+});
+
+const CustomerParams = IdParamsSchema('Customer id');
+
+const PayAllBody = Type.Object({
+  amount: PositiveAmountSchema('Amount'),
+  paymentMethod: PaymentMethodSchema,
+});
+
+/** The shop's customers: the due list, the lookup by phone, one customer's ledger and pay-all. */
+export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setValidatorCompiler(strictBodyValidatorCompiler);
+  app.addHook('onRequest', requireShopUser);
+
+  app.get(
+    '/api/v1/customers',
+    {
+      schema: {
+        querystring: CustomerListQuery,
+        response: { 200: Type.Array(CustomerSummarySchema), '4xx': ErrorSchema },
+      },
+    },
+    async (request) =>
+      listCustomers(app.db, signedInTenantId(request), {
+        hasDue: request.query.hasDue ?? false,
+        search: request.query.search,
+      }),
+  );
+
+  app.get(
+    '/api/v1/customers/by-phone/:phone',
+    {
+      schema: {
+        params: PhoneParams,
+        response: { 200: CustomerSummarySchema, '4xx': ErrorSchema },
+      },
+    },
+    async (request) => {
+      const phone = phoneNumberOrNull(request.params.phone, 'Phone number');
+      const customer =
+        phone === null ? null : await findCustomerByPhone(app.db, signedInTenantId(request), phone);
+      if (customer === null) {
+        throw new ApiError(404, 'CUSTOMER_NOT_FOUND', 'No customer with this phone number.');
+      }
+      return customer;
+    },
+  );
+
+  app.get(
+    '/api/v1/customers/:id',
+    {
+      schema: {
+        params: CustomerParams,
+        response: { 200: CustomerDetailSchema, '4xx': ErrorSchema },
+      },
+    },
+    async (request) => {
+      const detail = await findCustomerDetail(app.db, signedInTenantId(request), request.params.id);
+      if (detail === null) throw customerNotFound();
+      return detail;
+    },
+  );
+
+  app.post(
+    '/api/v1/customers/:id/pay-all',
+    {
+      schema: {
+        params: CustomerParams,
+        body: PayAllBody,
+        response: { 200: CustomerDetailSchema, '4xx': ErrorSchema },
+      },
+    },
+    async (request) =>
+      payCustomerDues(app.db, signedInTenantId(request), request.params.id, {
+        amount: amountToSql(request.body.amount, 'Amount'),
+        method: request.body.paymentMethod,
+      }),
+  );
+};

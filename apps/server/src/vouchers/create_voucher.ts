@@ -1,0 +1,74 @@
+import { saveCustomer } from '../customers/save_customer.js';
+import type { Database } from '../db/database.js';
+import { validationFailed } from '../http/api_error.js';
+import { withinBooks } from '../money/money.js';
+import type { PaymentMethod } from '../payments/payment_method.js';
+import { findVoucher } from './find_voucher.js';
+import type { VoucherJson } from './voucher_json.js';
+
+/** A voucher as the form sends it, trimmed, with amounts as exact decimal text. */
+export interface NewVoucher {
+  vehicleType: VoucherJson['vehicleType'];
+  vehicleName: string;
+  vehicleModel: string;
+  workDescription: string | null;
+  serviceCharge: string;
+  /** What the customer paid now; more than the charge settles the charge and no more. */
+  paidAmount: string;
+  paymentMethod: PaymentMethod;
+  contactNumber: string | null;
+  contactName: string | null;
+}
+
+/**
+ * Writes the voucher, its customer (found or made by phone number) and, when something was
+ * paid, its first payment, in one transaction. The number comes from the shop's counter,
+ * whose row the insert locks, so numbers stay in order when vouchers are written at once.
+ */
+export async function createVoucher(
+  db: Database,
+  tenantId: string,
+  voucher: NewVoucher,
+): Promise<VoucherJson> {
+  // Comparing the two amounts is exact; only adding them in floating point would not be.
+  const leavesDue = Number(voucher.paidAmount) < Number(voucher.serviceCharge);
+  if (leavesDue && voucher.contactNumber === null) {
+    throw validationFailed('Phone number is required when there is a due.');
+  }
+
+  return withinBooks(() =>
+    db.transaction(async (tx) => {
+      const customerId =
+        voucher.contactNumber === null
+          ? null
+          : await saveCustomer(tx, tenantId, voucher.contactNumber, voucher.contactName);
+      const [inserted] = await tx.query<{ id: string }>(
+        `INSERT INTO vouchers (tenant_id, customer_id, vehicle_type, vehicle_name, vehicle_model,
+                               work_description, service_charge, initial_due)
+         VALUES ($1, $2, $3, $4, $5, $6, $7::numeric, greatest($7::numeric - $8::numeric, 0))
+         RETURNING id`,
+        [
+          tenantId,
+          customerId,
+          voucher.vehicleType,
+          voucher.vehicleName,
+          voucher.vehicleModel,
+          voucher.workDescription,
+          voucher.serviceCharge,
+          voucher.paidAmount,
+        ],
+      );
+      if (inserted === undefined) throw new Error('inserting a voucher returned no row');
+      // A payment is never more than the due, so the first one is capped at the charge.
+      await tx.query(
+        `INSERT INTO payments (tenant_id, voucher_id, amount, method)
+         SELECT $1, $2, least($3::numeric, $4::numeric), $5
+         WHERE $3::numeric > 0`,
+        [tenantId, inserted.id, voucher.paidAmount, voucher.serviceCharge, voucher.paymentMethod],
+      );
+      const created = await findVoucher(tx, tenantId, inserted.id);
+      if (created === null) throw new Error(`voucher ${inserted.id} vanished while being written`);
+      return created;
+    }),
+  );
+}
