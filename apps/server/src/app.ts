@@ -10,13 +10,18 @@ import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import { installErrorHandler, notFoundBody } from './http/error_handler.js';
 import { authRoutes } from './routes/auth.js';
+import { customerRoutes } from './routes/customers.js';
+import { expenseRoutes } from './routes/expenses.js';
 import { healthRoutes } from './routes/health.js';
+import { voucherRoutes } from './routes/vouchers.js';
 import { registerWebApp } from './web.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     config: Config;
+    /** The current time; what "today" means on the dashboard. */
+    now: () => Date;
   }
 }
 
@@ -25,17 +30,25 @@ export interface AppOptions {
   db: Database;
   config: Config;
   logger?: FastifyServerOptions['logger'];
+  /** The clock; tests fix it so that "today" does not depend on the real date. */
+  now?: () => Date;
 }
 
 /** Every group of routes, in the order they are registered. */
-const ROUTES: readonly FastifyPluginAsync[] = [healthRoutes, authRoutes];
+const ROUTES: readonly FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  voucherRoutes,
+  customerRoutes,
+  expenseRoutes,
+];
 
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
 /** Builds the service: the JSON API under /api/v1/, /healthz, and the web app at /. */
-export async function buildApp({ db, config, logger = false }: AppOptions) {
+export async function buildApp({ db, config, logger = false, now = () => new Date() }: AppOptions) {
   const app = Fastify({
     logger,
     // Request lines would drown the start-up messages; failures are still logged.
@@ -52,6 +65,7 @@ export async function buildApp({ db, config, logger = false }: AppOptions) {
 
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('now', now);
   app.decorateRequest('auth', null);
   installErrorHandler(app);
   await app.register(rateLimit, { global: false });

@@ -1,0 +1,88 @@
+import type { Queryable } from '../db/database.js';
+import { ApiError } from '../http/api_error.js';
+import {
+  toExpenseCategoryJson,
+  toExpenseJson,
+  type ExpenseCategoryJson,
+  type ExpenseCategoryRow,
+  type ExpenseJson,
+  type ExpenseRow,
+} from './expense_json.js';
+
+/** The most expenses one list answer holds. */
+export const EXPENSE_LIST_LIMIT = 200;
+
+const ID_TEXT = /^[1-9][0-9]{0,17}$/;
+
+export interface NewExpense {
+  categoryId: string;
+  /** Exact decimal text with at most two decimals. */
+  amount: string;
+  /** Trimmed; null when nothing is left. */
+  note: string | null;
+}
+
+export function categoryNotFound(): ApiError {
+  return new ApiError(
+    404,
+    'CATEGORY_NOT_FOUND',
+    'This expense category was not found. Please reload and choose a category again.',
+  );
+}
+
+export async function listExpenseCategories(
+  db: Queryable,
+  tenantId: string,
+): Promise<ExpenseCategoryJson[]> {
+  const rows = await db.query<ExpenseCategoryRow>(
+    `SELECT id, name, name_bn, color_hex
+     FROM expense_categories
+     WHERE tenant_id = $1
+     ORDER BY sort_order, id`,
+    [tenantId],
+  );
+  return rows.map(toExpenseCategoryJson);
+}
+
+/** The shop's latest expenses, newest first. */
+export async function listExpenses(db: Queryable, tenantId: string): Promise<ExpenseJson[]> {
+  const rows = await db.query<ExpenseRow>(
+    `SELECT e.id, e.category_id, c.name AS category_name, c.name_bn AS category_name_bn,
+            e.amount, e.note, e.created_at
+     FROM expenses e
+     JOIN expense_categories c ON c.tenant_id = e.tenant_id AND c.id = e.category_id
+     WHERE e.tenant_id = $1
+     ORDER BY e.created_at DESC, e.id DESC
+     LIMIT $2`,
+    [tenantId, EXPENSE_LIST_LIMIT],
+  );
+  return rows.map(toExpenseJson);
+}
+
+/**
+ * Records an expense in one of the shop's own categories. A category of another shop is
+ * answered exactly like one that does not exist.
+ */
+export async function recordExpense(
+  db: Queryable,
+  tenantId: string,
+  expense: NewExpense,
+): Promise<ExpenseJson> {
+  if (!ID_TEXT.test(expense.categoryId)) throw categoryNotFound();
+  const rows = await db.query<ExpenseRow>(
+    `WITH category AS (
+       SELECT id, name, name_bn FROM expense_categories WHERE tenant_id = $1 AND id = $2::bigint
+     ), added AS (
+       INSERT INTO expenses (tenant_id, category_id, amount, note)
+       SELECT $1, id, $3::numeric, $4 FROM category
+       RETURNING id, category_id, amount, note, created_at
+     )
+     SELECT a.id, a.category_id, c.name AS category_name, c.name_bn AS category_name_bn,
+            a.amount, a.note, a.created_at
+     FROM added a JOIN category c ON c.id = a.category_id`,
+    [tenantId, expense.categoryId, expense.amount, expense.note],
+  );
+  const row = rows[0];
+  if (row === undefined) throw categoryNotFound();
+  return toExpenseJson(row);
+}
