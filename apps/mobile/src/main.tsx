@@ -12,6 +12,7 @@ import { AppTheme, palette } from './core/theme/app_theme';
 import { ModalHostProvider } from './core/ui/modal_host';
 import { ProgressPage } from './core/ui/progress_page';
 import { LoginScreen } from './features/auth/login_screen';
+import { CustomerDetailScreen } from './features/customers/customers_tab';
 import { ShopShellScreen } from './features/shop/shop_shell_screen';
 import { SuperAdminScreen } from './features/super_admin/super_admin_screen';
 
@@ -53,7 +54,17 @@ function HomeStack({ home }: { home: Home }) {
       {home === 'progress' && <RootStack.Screen name="Progress" component={ProgressPage} />}
       {home === 'login' && <RootStack.Screen name="Login" component={LoginScreen} />}
       {home === 'superAdmin' && <RootStack.Screen name="SuperAdmin" component={SuperAdminScreen} />}
-      {home === 'shop' && <RootStack.Screen name="ShopShell" component={ShopShellScreen} />}
+      {home === 'shop' && (
+        <>
+          <RootStack.Screen name="ShopShell" component={ShopShellScreen} />
+          {/* Pushed over the workspace, which stays below it with its tab. */}
+          <RootStack.Screen
+            name="CustomerDetail"
+            component={CustomerDetailScreen}
+            options={{ animation: 'default' }}
+          />
+        </>
+      )}
     </RootStack.Navigator>
   );
 }

@@ -6,6 +6,8 @@ export type RootStackParamList = {
   Login: undefined;
   SuperAdmin: undefined;
   ShopShell: undefined;
+  /** One customer's due ledger, over the shop workspace. */
+  CustomerDetail: { customerId: string };
 };
 
 export const RootStack = createNativeStackNavigator<RootStackParamList>();

@@ -1,0 +1,71 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, Text } from 'react-native-paper';
+
+import { palette } from '../theme/app_theme';
+
+type Props<T extends string> = {
+  /** Shown above the value and naming the field; without it the value names it. */
+  label?: string;
+  value: T;
+  options: readonly T[];
+  onSelect: (option: T) => void;
+};
+
+/** A drop-down choice drawn like the app's text fields; each option shows its own value. */
+export function DropDownField<T extends string>({ label, value, options, onSelect }: Props<T>) {
+  const [open, setOpen] = useState(false);
+  const choose = (option: T) => {
+    setOpen(false);
+    onSelect(option);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: value }}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen(true)}
+          style={[styles.field, open && styles.fieldOpen]}
+        >
+          <View style={styles.texts}>
+            {label !== undefined && <Text style={styles.label}>{label}</Text>}
+            <Text style={styles.value}>{value}</Text>
+          </View>
+          <MaterialCommunityIcons
+            name={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={palette.slate}
+          />
+        </Pressable>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item key={option} title={option} onPress={() => choose(option)} />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.white,
+  },
+  fieldOpen: { borderColor: palette.primaryTeal, borderWidth: 2, paddingHorizontal: 13 },
+  texts: { flex: 1, justifyContent: 'center' },
+  label: { fontSize: 12, color: palette.slate },
+  value: { fontSize: 16, color: palette.ink },
+});

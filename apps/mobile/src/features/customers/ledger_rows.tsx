@@ -1,0 +1,108 @@
+// The pieces of a customer's due ledger: the header with the total due, and one voucher.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { S } from '../../core/l10n/app_l10n';
+import { asSentTaka, taka } from '../../core/money';
+import type { JsonObject } from '../../core/network/json_decode';
+import { palette } from '../../core/theme/app_theme';
+import { AppCard } from '../../core/ui/app_card';
+import {
+  amountOf,
+  dueHighlight,
+  dueRed,
+  isDue,
+  paidGreen,
+  scalarText,
+  vehicleLine,
+} from '../vouchers/voucher_fields';
+
+export function LedgerHeader({
+  s,
+  name,
+  totalDue,
+  onPayAll,
+}: {
+  s: S;
+  name: unknown;
+  totalDue: number;
+  onPayAll: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.grow}>
+        <Text style={styles.name}>
+          {name === null || name === undefined ? s.t('কাস্টমার', 'Customer') : scalarText(name)}
+        </Text>
+        <Text style={styles.total}>{`${s.totalDue}: ${taka(totalDue)}`}</Text>
+      </View>
+      {totalDue > 0 && (
+        <Button
+          mode="contained"
+          buttonColor={paidGreen}
+          textColor={palette.white}
+          onPress={onPayAll}
+          labelStyle={styles.bold}
+        >
+          {s.payAll}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+export function LedgerVoucherCard({
+  s,
+  voucher,
+  onPay,
+}: {
+  s: S;
+  voucher: JsonObject;
+  onPay: () => void;
+}) {
+  const bill = `${s.t('বিল', 'Bill')}: ${asSentTaka(voucher.serviceCharge)}`;
+  const paid = `${s.t('জমা', 'Paid')}: ${asSentTaka(voucher.paidAmount)}`;
+  return (
+    <AppCard style={styles.card}>
+      <View style={styles.grow}>
+        <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
+        <Text style={styles.small}>{scalarText(voucher.voucherNo)}</Text>
+        <Text style={styles.small}>{`${bill} | ${paid}`}</Text>
+      </View>
+      {isDue(voucher) ? (
+        <Button
+          mode="contained"
+          compact
+          onPress={onPay}
+          contentStyle={styles.payContent}
+          labelStyle={styles.payLabel}
+        >
+          {`${s.payNow}\n${taka(amountOf(voucher.dueAmount))}`}
+        </Button>
+      ) : (
+        <MaterialCommunityIcons name="check-circle" size={28} color={paidGreen} />
+      )}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 18,
+    borderRadius: 16,
+    backgroundColor: dueHighlight,
+  },
+  grow: { flex: 1, gap: 2 },
+  name: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
+  total: { fontWeight: 'bold', fontSize: 22, color: dueRed },
+  bold: { fontWeight: 'bold' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  vehicle: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
+  small: { fontSize: 13, color: palette.slate },
+  payContent: { paddingVertical: 2 },
+  payLabel: { textAlign: 'center', lineHeight: 18, marginVertical: 6, fontWeight: 'bold' },
+});

@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { S } from '../../core/l10n/app_l10n';
+import { palette } from '../../core/theme/app_theme';
+
+export type VehicleType = 'Bike' | 'Car' | 'Auto' | 'Other';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const vehicleTypes: readonly { value: VehicleType; icon: IconName; label: (s: S) => string }[] = [
+  { value: 'Bike', icon: 'motorbike', label: (s) => s.t('বাইক', 'Bike') },
+  { value: 'Car', icon: 'car', label: (s) => s.t('গাড়ি', 'Car') },
+  { value: 'Auto', icon: 'taxi', label: (s) => s.t('অটো', 'Auto') },
+  { value: 'Other', icon: 'wrench', label: (s) => s.t('অন্যান্য', 'Other') },
+];
+
+/** Four chips of equal width, each an icon over its label; the chosen one is filled teal. */
+export function VehicleTypeChoice({
+  s,
+  value,
+  onChange,
+}: {
+  s: S;
+  value: VehicleType;
+  onChange: (type: VehicleType) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {vehicleTypes.map((type) => {
+        const selected = type.value === value;
+        const color = selected ? palette.white : palette.ink;
+        return (
+          <Pressable
+            key={type.value}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(type.value)}
+            style={[styles.chip, selected && styles.selected]}
+          >
+            <MaterialCommunityIcons name={type.icon} size={24} color={color} />
+            <Text style={[styles.label, { color }]} numberOfLines={1}>
+              {type.label(s)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    backgroundColor: palette.white,
+  },
+  selected: { backgroundColor: palette.primaryTeal, borderColor: palette.primaryTeal },
+  label: { fontSize: 13, fontWeight: '600' },
+});

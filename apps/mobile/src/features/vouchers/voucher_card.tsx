@@ -1,0 +1,88 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { S } from '../../core/l10n/app_l10n';
+import { taka } from '../../core/money';
+import type { JsonObject } from '../../core/network/json_decode';
+import { palette } from '../../core/theme/app_theme';
+import { AppCard } from '../../core/ui/app_card';
+import {
+  amountOf,
+  dueGround,
+  dueRed,
+  isDue,
+  paidGreen,
+  paidGround,
+  scalarText,
+  vehicleLine,
+} from './voucher_fields';
+
+/** One voucher of the list: vehicle and charge, number and contact, work, and its payment state. */
+export function VoucherCard({
+  s,
+  voucher,
+  onPay,
+}: {
+  s: S;
+  voucher: JsonObject;
+  onPay: () => void;
+}) {
+  const { contactNumber, workDescription } = voucher;
+  const reference = [scalarText(voucher.voucherNo), scalarText(voucher.vehicleType)];
+  if (contactNumber !== undefined && contactNumber !== null) {
+    reference.push(scalarText(contactNumber));
+  }
+  return (
+    <AppCard style={styles.card}>
+      <View style={styles.line}>
+        <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
+        <Text style={styles.charge}>{taka(amountOf(voucher.serviceCharge))}</Text>
+      </View>
+      <Text style={styles.small}>{reference.join(' • ')}</Text>
+      {workDescription !== undefined && workDescription !== null && (
+        <Text style={styles.small}>{scalarText(workDescription)}</Text>
+      )}
+      <View style={styles.line}>
+        {isDue(voucher) ? (
+          <>
+            <Text style={[styles.badge, styles.dueBadge]}>
+              {`${s.t('বাকি', 'Due')}: ${taka(amountOf(voucher.dueAmount))}`}
+            </Text>
+            <Button
+              mode="contained"
+              buttonColor={paidGreen}
+              textColor={palette.white}
+              compact
+              onPress={onPay}
+              labelStyle={styles.payLabel}
+            >
+              {s.payNow}
+            </Button>
+          </>
+        ) : (
+          <Text style={[styles.badge, styles.paidBadge]}>{s.t('পেইড', 'Paid')}</Text>
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16, gap: 4 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  vehicle: { flex: 1, fontWeight: 'bold', fontSize: 16, color: palette.ink },
+  charge: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
+  small: { fontSize: 12, color: palette.slate },
+  badge: {
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontSize: 13,
+    fontWeight: 'bold',
+  },
+  dueBadge: { color: dueRed, backgroundColor: dueGround },
+  paidBadge: { color: paidGreen, backgroundColor: paidGround },
+  payLabel: { fontWeight: 'bold', marginHorizontal: 14 },
+});
