@@ -11,6 +11,7 @@ import type { Database } from './db/database.js';
 import { installErrorHandler, notFoundBody } from './http/error_handler.js';
 import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
+import { dashboardRoutes } from './routes/dashboard.js';
 import { expenseRoutes } from './routes/expenses.js';
 import { healthRoutes } from './routes/health.js';
 import { voucherRoutes } from './routes/vouchers.js';
@@ -40,6 +41,7 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   authRoutes,
   voucherRoutes,
   customerRoutes,
+  dashboardRoutes,
   expenseRoutes,
 ];
 
