@@ -14,6 +14,8 @@ import { customerRoutes } from './routes/customers.js';
 import { dashboardRoutes } from './routes/dashboard.js';
 import { expenseRoutes } from './routes/expenses.js';
 import { healthRoutes } from './routes/health.js';
+import { logoRoutes } from './routes/logos.js';
+import { superRoutes } from './routes/super.js';
 import { voucherRoutes } from './routes/vouchers.js';
 import { registerWebApp } from './web.js';
 
@@ -43,6 +45,8 @@ const ROUTES: readonly FastifyPluginAsync[] = [
   customerRoutes,
   dashboardRoutes,
   expenseRoutes,
+  superRoutes,
+  logoRoutes,
 ];
 
 function isApiPath(url: string): boolean {
