@@ -1,0 +1,103 @@
+// The period the dashboard reports on, its label, and the query that asks for it.
+import type { S } from '../../core/l10n/app_l10n';
+
+export interface ReportPeriod {
+  /** The report year. */
+  year: number;
+  /** 1..12; kept in year mode, where it is not sent but still marked in the period sheet. */
+  month: number;
+  /** True: the whole year; false: the month `month` of `year`. */
+  fullYear: boolean;
+}
+
+const monthNamesEn = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+const monthNamesBn = [
+  'জানুয়ারি',
+  'ফেব্রুয়ারি',
+  'মার্চ',
+  'এপ্রিল',
+  'মে',
+  'জুন',
+  'জুলাই',
+  'আগস্ট',
+  'সেপ্টেম্বর',
+  'অক্টোবর',
+  'নভেম্বর',
+  'ডিসেম্বর',
+] as const;
+
+const shortMonthNamesBn = [
+  'জানু',
+  'ফেব',
+  'মার্চ',
+  'এপ্রিল',
+  'মে',
+  'জুন',
+  'জুলাই',
+  'আগ',
+  'সেপ্ট',
+  'অক্টো',
+  'নভে',
+  'ডিসে',
+] as const;
+
+/** The months 1..12, in calendar order. */
+export const MONTHS: readonly number[] = monthNamesEn.map((_name, index) => index + 1);
+
+function pick(names: readonly string[], month: number): string {
+  return names[month - 1] ?? '';
+}
+
+/** The month's name in the period label. */
+export function monthName(s: S, month: number): string {
+  return s.t(pick(monthNamesBn, month), pick(monthNamesEn, month));
+}
+
+/** The month's short name of the month grid and the year report. */
+export function shortMonthName(s: S, month: number): string {
+  return s.t(pick(shortMonthNamesBn, month), pick(monthNamesEn, month));
+}
+
+/** "Mar 2025", or "2025 (Full Year)" for a whole year. */
+export function periodLabel(s: S, period: ReportPeriod): string {
+  if (period.fullYear) return `${period.year}${s.t(' (পূর্ণ বছর)', ' (Full Year)')}`;
+  return `${monthName(s, period.month)} ${period.year}`;
+}
+
+/** The month of a local date and time, as a month-mode period. */
+export function monthOf(date: Date): ReportPeriod {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, fullYear: false };
+}
+
+/**
+ * The summary request's query, in the order it is sent: the year, a time stamp that makes
+ * every request distinct so that nothing in between answers from a cache, and the month
+ * only when a month is reported.
+ */
+export function summaryQuery(period: ReportPeriod, nowMs: number): Record<string, string> {
+  const query: Record<string, string> = {
+    year: String(period.year),
+    _t: String(Math.trunc(nowMs)),
+  };
+  if (!period.fullYear) query.month = String(period.month);
+  return query;
+}
+
+/** The period sheet's forward arrow reaches at most the year after the current one. */
+export function canStepForward(sheetYear: number, openedAt: Date): boolean {
+  return sheetYear < openedAt.getFullYear() + 1;
+}

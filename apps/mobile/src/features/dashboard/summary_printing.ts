@@ -1,0 +1,24 @@
+// How the dashboard prints its figures: whole taka, no separators, digits 0-9 in both languages.
+import { TAKA, taka, wholeTakaDigits } from '../../core/money';
+
+/** "৳1250"; a negative amount keeps its minus sign behind the taka sign. */
+export function amountText(amount: number): string {
+  return taka(amount);
+}
+
+/** Net figures: "-৳300" below zero, "৳0" at zero, "+৳4200" above zero. */
+export function signedAmountText(amount: number): string {
+  if (amount < 0) return `-${TAKA}${wholeTakaDigits(-amount)}`;
+  if (amount > 0) return `+${TAKA}${wholeTakaDigits(amount)}`;
+  return `${TAKA}0`;
+}
+
+/** "{label} ৳{amount}": a label and its amount standing together. */
+export function labelledAmount(label: string, amount: number): string {
+  return `${label} ${amountText(amount)}`;
+}
+
+/** "{count} • ৳{amount}". */
+export function countAndAmount(count: number, amount: number): string {
+  return `${count} • ${amountText(amount)}`;
+}
