@@ -1,0 +1,122 @@
+// The oldest vouchers with a due, each with a button that takes a payment.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { S } from '../../core/l10n/app_l10n';
+import type { JsonObject } from '../../core/network/json_decode';
+import { palette } from '../../core/theme/app_theme';
+import { AppCard } from '../../core/ui/app_card';
+import { dashboardColors } from './dashboard_colors';
+import { _sectionHeader, EmptyCard } from './section_parts';
+import { amountText } from './summary_printing';
+import { readNumber, readObjects, readText } from './summary_reading';
+import { vehicleLine, voucherNumberLine } from './voucher_lines';
+
+const SHOWN_VOUCHERS = 5;
+
+interface PendingDueListProps {
+  s: S;
+  summary: JsonObject;
+  onOpenVouchers: () => void;
+  onPay: (voucher: JsonObject) => void;
+}
+
+export function PendingDueList({ s, summary, onOpenVouchers, onPay }: PendingDueListProps) {
+  const vouchers = readObjects(summary, 'pendingDueVouchers').slice(0, SHOWN_VOUCHERS);
+  return (
+    <View>
+      {_sectionHeader({
+        icon: 'progress-clock',
+        color: dashboardColors.amberIcon,
+        title: s.t('বাকি ও আংশিক ভাউচারসমূহ', 'Pending Due & Partial Vouchers'),
+        link: s.t('সব ভাউচার', 'All Vouchers'),
+        onLink: onOpenVouchers,
+      })}
+      {vouchers.length === 0 ? (
+        <EmptyCard
+          text={s.t(
+            'সব ভাউচার পরিশোধিত! কোনো বাকি নেই।',
+            'All vouchers settled! Zero pending dues.',
+          )}
+          color={dashboardColors.gain}
+        />
+      ) : (
+        <View style={styles.list}>
+          {vouchers.map((voucher, index) => (
+            <PendingVoucherCard key={index} s={s} voucher={voucher} onPay={onPay} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PendingVoucherCard({
+  s,
+  voucher,
+  onPay,
+}: {
+  s: S;
+  voucher: JsonObject;
+  onPay: (voucher: JsonObject) => void;
+}) {
+  const partial = readText(voucher, 'status') === 'Partial';
+  const dueLine = `${s.t('বাকি:', 'Due:')} ${amountText(readNumber(voucher, 'dueAmount'))} / ${amountText(readNumber(voucher, 'serviceCharge'))}`;
+  return (
+    <AppCard style={styles.card}>
+      <View style={styles.details}>
+        <View style={styles.firstLine}>
+          <Text style={styles.vehicle} numberOfLines={1}>
+            {vehicleLine(voucher)}
+          </Text>
+          <Text
+            style={[
+              styles.badge,
+              partial
+                ? {
+                    color: dashboardColors.amber,
+                    backgroundColor: dashboardColors.amberBadgeGround,
+                  }
+                : { color: dashboardColors.rose, backgroundColor: dashboardColors.roseBadgeGround },
+            ]}
+          >
+            {partial ? s.t('আংশিক', 'Partial') : s.t('বাকি', 'Unpaid')}
+          </Text>
+        </View>
+        <Text style={styles.number} numberOfLines={1}>
+          {voucherNumberLine(voucher)}
+        </Text>
+        <Text style={styles.due}>{dueLine}</Text>
+      </View>
+      <Button
+        mode="contained"
+        compact
+        onPress={() => onPay(voucher)}
+        style={styles.pay}
+        labelStyle={styles.payLabel}
+      >
+        {s.t('পেমেন্ট', 'Pay')}
+      </Button>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  details: { flex: 1, gap: 3 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  vehicle: { fontWeight: 'bold', fontSize: 14, color: palette.ink, flexShrink: 1 },
+  badge: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  number: { fontSize: 12, color: palette.slate },
+  due: { fontSize: 13, fontWeight: '600', color: dashboardColors.loss },
+  pay: { borderRadius: 10 },
+  payLabel: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 12 },
+});

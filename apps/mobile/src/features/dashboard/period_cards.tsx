@@ -1,0 +1,74 @@
+// The billed and expenses cards of the period, side by side.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { S } from '../../core/l10n/app_l10n';
+import type { JsonObject } from '../../core/network/json_decode';
+import { palette } from '../../core/theme/app_theme';
+import { dashboardColors } from './dashboard_colors';
+import { amountText, labelledAmount } from './summary_printing';
+import { readInteger, readNumber } from './summary_reading';
+
+interface PeriodCardsProps {
+  s: S;
+  summary: JsonObject;
+  fullYear: boolean;
+  onOpenExpenses: () => void;
+}
+
+export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCardsProps) {
+  const vehicles = `${readInteger(summary, 'periodServiceCount')}${s.t(' গাড়ি', ' vehicles')}`;
+  return (
+    <View style={styles.row}>
+      <View style={styles.card}>
+        <View style={styles.titleLine}>
+          <MaterialCommunityIcons name="wrench" size={16} color={palette.primaryTeal} />
+          <Text style={styles.title} numberOfLines={1}>
+            {fullYear
+              ? s.t('বার্ষিক মোট বিল', 'Yearly Billed')
+              : s.t('মাসিক মোট বিল', 'Monthly Billed')}
+          </Text>
+        </View>
+        <Text style={styles.value}>{amountText(readNumber(summary, 'periodBilled'))}</Text>
+        <Text style={styles.footnote}>
+          {`${vehicles} • ${labelledAmount(s.t('আজ:', 'Today:'), readNumber(summary, 'todayBilled'))}`}
+        </Text>
+      </View>
+
+      <Pressable style={styles.card} onPress={onOpenExpenses} accessibilityRole="button">
+        <View style={styles.titleLine}>
+          <MaterialCommunityIcons name="wallet-outline" size={16} color={dashboardColors.loss} />
+          <Text style={styles.title} numberOfLines={1}>
+            {fullYear
+              ? s.t('বার্ষিক মোট খরচ', 'Yearly Expenses')
+              : s.t('মাসিক মোট খরচ', 'Monthly Expenses')}
+          </Text>
+        </View>
+        <Text style={[styles.value, { color: dashboardColors.loss }]}>
+          {amountText(readNumber(summary, 'periodExpenses'))}
+        </Text>
+        <Text style={styles.footnote}>
+          {labelledAmount(s.t('আজকের খরচ:', 'Today:'), readNumber(summary, 'todayExpenses'))}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  card: {
+    flex: 1,
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.hairline,
+    padding: 14,
+    gap: 6,
+  },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: 13, fontWeight: '600', color: palette.slate, flexShrink: 1 },
+  value: { fontSize: 22, fontWeight: 'bold', color: palette.ink },
+  footnote: { fontSize: 11, color: palette.slate },
+});

@@ -1,0 +1,91 @@
+// The customers who owe the most, each row leading to the due ledger tab.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { S } from '../../core/l10n/app_l10n';
+import type { JsonObject } from '../../core/network/json_decode';
+import { palette } from '../../core/theme/app_theme';
+import { AppCard } from '../../core/ui/app_card';
+import { dashboardColors } from './dashboard_colors';
+import { _sectionHeader, EmptyCard } from './section_parts';
+import { amountText } from './summary_printing';
+import { readInteger, readNumber, readObjects, readText } from './summary_reading';
+
+const SHOWN_CUSTOMERS = 5;
+
+/** "{name} ({number})", the number alone without a name, the name alone without a number. */
+export function customerTitle(customer: JsonObject): string {
+  const number = readText(customer, 'contactNumber');
+  const name = readText(customer, 'contactName');
+  if (name === null || name === '') return number ?? '';
+  return number === null ? name : `${name} (${number})`;
+}
+
+interface TopDueCustomersProps {
+  s: S;
+  summary: JsonObject;
+  onOpenCustomers: () => void;
+}
+
+export function TopDueCustomers({ s, summary, onOpenCustomers }: TopDueCustomersProps) {
+  const customers = readObjects(summary, 'topDueCustomers').slice(0, SHOWN_CUSTOMERS);
+  return (
+    <View>
+      {_sectionHeader({
+        icon: 'account-group',
+        color: dashboardColors.loss,
+        title: s.t('শীর্ষ বাকি কাস্টমার', 'Top Due Customers'),
+        link: s.t('সব কাস্টমার', 'All Customers'),
+        onLink: onOpenCustomers,
+      })}
+      {customers.length === 0 ? (
+        <EmptyCard
+          text={s.t('কোনো কাস্টমারের বাকি নেই', 'No customers with outstanding due')}
+          color={palette.slate}
+        />
+      ) : (
+        <AppCard style={styles.card}>
+          {customers.map((customer, index) => (
+            <Pressable
+              key={index}
+              style={styles.row}
+              onPress={onOpenCustomers}
+              accessibilityRole="button"
+            >
+              <View style={styles.avatar}>
+                <MaterialCommunityIcons name="account" size={18} color={dashboardColors.loss} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.title} numberOfLines={1}>
+                  {customerTitle(customer)}
+                </Text>
+                <Text style={styles.subtitle}>
+                  {`${readInteger(customer, 'dueVoucherCount')} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
+                </Text>
+              </View>
+              <Text style={styles.due}>{amountText(readNumber(customer, 'totalDue'))}</Text>
+            </Pressable>
+          ))}
+        </AppCard>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingVertical: 6, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  avatar: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: dashboardColors.roseGround,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 14, color: palette.ink },
+  subtitle: { fontSize: 12, color: palette.slate },
+  due: { fontWeight: 'bold', fontSize: 14, color: dashboardColors.loss },
+});
