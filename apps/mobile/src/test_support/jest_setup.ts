@@ -1,0 +1,36 @@
+import { configure } from '@testing-library/react-native';
+
+import { credentials, settings } from './memory_stores';
+
+jest.mock('../core/platform/secure_store', () => ({
+  credentialStore: jest.requireActual('./memory_stores').memoryCredentialStore,
+}));
+jest.mock('../core/platform/settings_store', () => ({
+  settingsStore: jest.requireActual('./memory_stores').memorySettingsStore,
+}));
+// Without this the provider waits for the device to report its insets and draws nothing.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// The first render of a screen transforms its modules, which takes seconds on a cold cache
+// (as in CI); the package's testTimeout allows for the same.
+configure({ asyncUtilTimeout: 10000 });
+
+beforeEach(() => {
+  credentials.clear();
+  settings.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+// Browser-environment suites (jsdom) send no requests, and the HTTP client cannot even load
+// there under the React Native globals; everywhere else no request may leave the test.
+if (typeof document === 'undefined') {
+  const http = jest.requireActual<typeof import('./fake_http')>('./fake_http');
+  beforeEach(http.refuseHttp);
+  afterEach(http.restoreHttp);
+}
