@@ -4,7 +4,7 @@ import { useFonts } from 'expo-font';
 import { Provider as StateProvider } from 'jotai';
 import type { ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from './core/navigation/root_stack';
 import { useAuth, type AuthState } from './core/providers/auth_provider';
@@ -77,7 +77,7 @@ export function WorkbayApp() {
   const iconsReady = iconsLoaded || iconsFailed !== null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <ModalHostProvider>
           <NavigationContainer

@@ -66,16 +66,10 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
 }
 
 type Vault = { readonly db: IDBDatabase; readonly key: CryptoKey };
-let vault: Promise<Vault> | undefined;
 
-function openVault(): Promise<Vault> {
-  vault ??= (async () => {
-    const db = await openDatabase();
-    return { db, key: await loadOrCreateKey(db) };
-  })();
-  // A failed opening is not kept, so that the next call tries again.
-  vault.catch(() => (vault = undefined));
-  return vault;
+async function openVault(): Promise<Vault> {
+  const db = await openDatabase();
+  return { db, key: await loadOrCreateKey(db) };
 }
 
 // The entry's name is bound into each ciphertext, so a value moved to another name fails.
@@ -109,18 +103,30 @@ async function writeEntry(db: IDBDatabase, name: string, sealed: Sealed | null):
   await committed(transaction);
 }
 
-export const credentialStore: CredentialStore = {
-  async get(key) {
-    const { db, key: cryptoKey } = await openVault();
-    const sealed = await readEntry(db, SECRETS, key);
-    return sealed === undefined ? null : unseal(cryptoKey, key, sealed as Sealed);
-  },
-  async set(key, value) {
-    const { db, key: cryptoKey } = await openVault();
-    await writeEntry(db, key, await seal(cryptoKey, key, value));
-  },
-  async delete(key) {
-    const { db } = await openVault();
-    await writeEntry(db, key, null);
-  },
-};
+/** A store on this browser's IndexedDB; the database and key are opened on first use. */
+export function createWebCredentialStore(): CredentialStore {
+  let vault: Promise<Vault> | undefined;
+  const opened = (): Promise<Vault> => {
+    vault ??= openVault();
+    // A failed opening is not kept, so that the next call tries again.
+    vault.catch(() => (vault = undefined));
+    return vault;
+  };
+  return {
+    async get(key) {
+      const { db, key: cryptoKey } = await opened();
+      const sealed = await readEntry(db, SECRETS, key);
+      return sealed === undefined ? null : unseal(cryptoKey, key, sealed as Sealed);
+    },
+    async set(key, value) {
+      const { db, key: cryptoKey } = await opened();
+      await writeEntry(db, key, await seal(cryptoKey, key, value));
+    },
+    async delete(key) {
+      const { db } = await opened();
+      await writeEntry(db, key, null);
+    },
+  };
+}
+
+export const credentialStore = createWebCredentialStore();

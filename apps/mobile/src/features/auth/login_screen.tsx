@@ -122,8 +122,10 @@ export function LoginScreen() {
               }
             />
             {_error !== null && (
-              <View style={styles.errorBox} accessibilityRole="alert">
-                <Text style={styles.errorText}>{_error}</Text>
+              <View style={styles.errorBox}>
+                <Text role="alert" style={styles.errorText}>
+                  {_error}
+                </Text>
               </View>
             )}
             <PrimaryButton label={s.login} onPress={() => void _submit()} busy={_loading} />
