@@ -31,7 +31,7 @@ export function AppTextField({ label, icon, style, ref, ...rest }: AppTextFieldP
       mode="outlined"
       label={label}
       accessibilityLabel={label}
-      left={icon === undefined ? undefined : <DecorativeIcon icon={icon} />}
+      left={icon === undefined ? undefined : decorativeIcon(icon)}
       outlineColor={palette.hairline}
       activeOutlineColor={palette.primaryTeal}
       outlineStyle={styles.outline}
@@ -42,8 +42,9 @@ export function AppTextField({ label, icon, style, ref, ...rest }: AppTextFieldP
 }
 
 // A leading icon only illustrates the field: out of the focus order and the accessibility
-// tree, so that the field's label names the input alone.
-function DecorativeIcon({ icon }: { icon: string }) {
+// tree, so that the field's label names the input alone. An element, not a component of our
+// own: the toolkit recognises its adornments by their element type.
+function decorativeIcon(icon: string) {
   return (
     <TextInput.Icon
       icon={icon}

@@ -57,7 +57,12 @@ export function LoginScreen() {
           <View style={styles.langRow}>
             <Chip
               icon={({ size }) => (
-                <MaterialCommunityIcons name="translate" size={size} color={palette.primaryTeal} />
+                <MaterialCommunityIcons
+                  name="translate"
+                  size={size}
+                  color={palette.primaryTeal}
+                  aria-hidden
+                />
               )}
               onPress={() => lang.toggle()}
               style={styles.langChip}
@@ -67,7 +72,12 @@ export function LoginScreen() {
           </View>
 
           <View style={styles.logoTile}>
-            <MaterialCommunityIcons name="wrench" size={40} color={palette.accentTeal} />
+            <MaterialCommunityIcons
+              name="wrench"
+              size={40}
+              color={palette.accentTeal}
+              aria-hidden
+            />
           </View>
           <Text style={styles.wordmark}>
             Work<Text style={[styles.wordmark, styles.wordmarkTail]}>bay</Text>
@@ -133,7 +143,12 @@ export function LoginScreen() {
 
           <Chip
             icon={({ size }) => (
-              <MaterialCommunityIcons name="face-agent" size={size} color={palette.primaryTeal} />
+              <MaterialCommunityIcons
+                name="face-agent"
+                size={size}
+                color={palette.primaryTeal}
+                aria-hidden
+              />
             )}
             onPress={() => _openExternalUrl(`tel:${supportPhone}`)}
             style={styles.supportChip}
@@ -149,7 +164,12 @@ export function LoginScreen() {
           >
             <Text style={styles.creditText}>Powered by </Text>
             <Text style={[styles.creditText, styles.makerName]}>{makerName}</Text>
-            <MaterialCommunityIcons name="open-in-new" size={14} color={palette.primaryTeal} />
+            <MaterialCommunityIcons
+              name="open-in-new"
+              size={14}
+              color={palette.primaryTeal}
+              aria-hidden
+            />
           </Pressable>
         </View>
       </ScrollView>
