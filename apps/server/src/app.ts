@@ -9,6 +9,7 @@ import Fastify, {
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
 import { installErrorHandler, notFoundBody } from './http/error_handler.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
 import { dashboardRoutes } from './routes/dashboard.js';
@@ -74,6 +75,7 @@ export async function buildApp({ db, config, logger = false, now = () => new Dat
   app.decorate('now', now);
   app.decorateRequest('auth', null);
   installErrorHandler(app);
+  installSecurityHeaders(app);
   await app.register(rateLimit, { global: false });
 
   for (const routes of ROUTES) await app.register(routes);
