@@ -4,6 +4,7 @@ import { PGlite, types } from '@electric-sql/pglite';
 import { btree_gin } from '@electric-sql/pglite/contrib/btree_gin';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 
+import { lockDataDir, type DataDirLock } from './data_dir_lock.js';
 import type { Database, SqlValue, Transaction } from './database.js';
 
 interface PgliteOptions {
@@ -14,7 +15,12 @@ interface PgliteOptions {
 
 /** The embedded database: PostgreSQL compiled to WebAssembly, kept in a folder. */
 export async function openPgliteDatabase({ dataDir, timeZone }: PgliteOptions): Promise<Database> {
-  if (dataDir !== undefined) await mkdir(dataDir, { recursive: true });
+  let lock: DataDirLock | null = null;
+  if (dataDir !== undefined) {
+    await mkdir(dataDir, { recursive: true });
+    // Two processes writing one embedded database folder would corrupt it.
+    lock = await lockDataDir(dataDir);
+  }
   const pg = await PGlite.create({
     ...(dataDir === undefined ? {} : { dataDir }),
     extensions: { pg_trgm, btree_gin },
@@ -23,6 +29,9 @@ export async function openPgliteDatabase({ dataDir, timeZone }: PgliteOptions): 
       [types.INT8]: (value: string) => value,
       [types.DATE]: (value: string) => value,
     },
+  }).catch(async (error: unknown) => {
+    await lock?.release();
+    throw error;
   });
   // Days and months are the shop's calendar: the session works in its time zone.
   await pg.query("SELECT set_config('TimeZone', $1, false)", [timeZone]);
@@ -44,6 +53,9 @@ export async function openPgliteDatabase({ dataDir, timeZone }: PgliteOptions): 
         }),
       );
     },
-    close: () => pg.close(),
+    async close() {
+      await pg.close();
+      await lock?.release();
+    },
   };
 }
