@@ -18,10 +18,11 @@ const REFRESH_TOKEN_KEY = 'wb_refresh_token';
 const REQUEST_FAILED = 'Request failed';
 const NETWORK_ERROR = 'Network error. Check server URL.';
 
-// XHR, which axios uses in browsers and in React Native, reports neither when the
-// connection opens nor when the first byte arrives. The connect limit (15 s) and the
-// silence limit (20 s) therefore become one limit on the whole exchange, the larger one,
-// so that no answer that would arrive in time is cut off.
+// XHR, which axios uses in browsers and in React Native, never reports when the connection
+// opens, and axios has a single time limit for the whole exchange. So the connect limit
+// (15 s) and the silence limit (20 s) become one limit of the larger length: a slow but
+// working service is not cut off early, and one that never accepts the connection is given
+// up after 20 s rather than 15 s.
 const TIME_LIMIT_SECONDS = 20;
 
 /** The base URL of the service: the built-in default unless the device stores another. */
