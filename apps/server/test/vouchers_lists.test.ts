@@ -1,0 +1,282 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { App } from '../src/app.js';
+import { buildTestApp } from './support/app.js';
+import { forEachDatabase } from './support/databases.js';
+import { createShop } from './support/fixtures.js';
+import { addCustomer, addVoucher } from './support/shop_books.js';
+import { bearerFor } from './support/sign_in.js';
+import {
+  getJson,
+  type Auth,
+  type CustomerAnswer,
+  type VoucherAnswer,
+} from './support/voucher_requests.js';
+
+// What the lists show, in which order, how a search narrows them, and where they stop.
+
+const DAY = 24 * 60 * 60 * 1000;
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+
+forEachDatabase('voucher and customer lists', (ctx) => {
+  let app: App;
+  let auth: Auth;
+  let tenantId: string;
+  const numbers = new Map<string, string>();
+
+  const vouchers = (query = '') => getJson<VoucherAnswer[]>(app, auth, `/api/v1/vouchers${query}`);
+  const customers = (query = '') =>
+    getJson<CustomerAnswer[]>(app, auth, `/api/v1/customers${query}`);
+
+  before(async () => {
+    const shop = await createShop(ctx.db, { username: 'lists-shop' });
+    tenantId = shop.tenantId;
+    app = await buildTestApp(ctx.db);
+    auth = await bearerFor(app, shop.username, shop.password);
+
+    // Customers: Rahim owes most, Karim and Jamal owe the same (Jamal seen later), Selim owes nothing.
+    const rahim = await addCustomer(ctx.db, tenantId, {
+      phone: '01711000001',
+      name: 'Rahim Uddin',
+      lastSeenAt: daysAgo(9),
+    });
+    const karim = await addCustomer(ctx.db, tenantId, {
+      phone: '01811000002',
+      name: 'Karim_50%',
+      lastSeenAt: daysAgo(8),
+    });
+    const jamal = await addCustomer(ctx.db, tenantId, {
+      phone: '+880 1911-000003',
+      name: null,
+      lastSeenAt: daysAgo(2),
+    });
+    const selim = await addCustomer(ctx.db, tenantId, {
+      phone: '01611000004',
+      name: 'Selim',
+      lastSeenAt: daysAgo(1),
+    });
+    const written = [
+      {
+        key: 'rahim-old',
+        charge: 3000,
+        paidNow: 0,
+        createdAt: daysAgo(9),
+        customerId: rahim,
+        vehicleName: 'Dhaka Metro HA 11-1111',
+      },
+      {
+        key: 'karim',
+        charge: 1000,
+        paidNow: 0,
+        createdAt: daysAgo(8),
+        customerId: karim,
+        vehicleName: 'Gazipur LA 22-2222',
+      },
+      {
+        key: 'walk-in',
+        charge: 500,
+        paidNow: 500,
+        createdAt: daysAgo(5),
+        vehicleName: 'Toyota Axio',
+      },
+      {
+        key: 'jamal',
+        charge: 1500,
+        paidNow: 500,
+        createdAt: daysAgo(2),
+        customerId: jamal,
+        vehicleName: 'CNG 33-3333',
+      },
+      {
+        key: 'selim',
+        charge: 800,
+        paidNow: 800,
+        createdAt: daysAgo(1),
+        customerId: selim,
+        vehicleName: 'Pulsar',
+      },
+    ];
+    for (const { key, ...voucher } of written) {
+      numbers.set(key, (await addVoucher(ctx.db, tenantId, voucher)).voucherNo);
+    }
+  });
+  after(() => app.close());
+
+  describe('vouchers', () => {
+    test('newest first', async () => {
+      assert.deepEqual(
+        (await vouchers()).map((v) => v.voucherNo),
+        ['selim', 'jamal', 'walk-in', 'karim', 'rahim-old'].map((key) => numbers.get(key)),
+      );
+    });
+
+    const searches = [
+      { name: 'voucher number', search: () => numbers.get('karim') ?? '', expect: ['karim'] },
+      {
+        name: 'part of the vehicle name, any letter case',
+        search: () => 'AXIO',
+        expect: ['walk-in'],
+      },
+      {
+        name: 'the vehicle model',
+        search: () => 'pulsar 150',
+        expect: ['selim', 'jamal', 'walk-in', 'karim', 'rahim-old'],
+      },
+      { name: 'part of the customer phone', search: () => '1911-0', expect: ['jamal'] },
+      { name: 'part of the customer name', search: () => 'uddin', expect: ['rahim-old'] },
+      { name: 'text with spaces around it', search: () => '  rahim  ', expect: ['rahim-old'] },
+      { name: 'a LIKE wildcard, taken literally', search: () => '_50%', expect: ['karim'] },
+      { name: 'a wildcard that matches nothing literally', search: () => '%x%', expect: [] },
+      {
+        name: 'spaces only, which is no filter',
+        search: () => '   ',
+        expect: ['selim', 'jamal', 'walk-in', 'karim', 'rahim-old'],
+      },
+    ];
+    for (const { name, search, expect } of searches) {
+      test(`search by ${name}`, async () => {
+        const found = await vouchers(`?search=${encodeURIComponent(search())}`);
+        assert.deepEqual(
+          found.map((v) => v.voucherNo),
+          expect.map((key) => numbers.get(key)),
+        );
+      });
+    }
+  });
+
+  describe('customers', () => {
+    test('the largest due first, then the most recently seen; hasDue keeps only those who owe', async () => {
+      assert.deepEqual(
+        (await customers('?hasDue=true')).map((c) => [
+          c.contactNumber,
+          c.totalDue,
+          c.dueVoucherCount,
+        ]),
+        [
+          ['01711000001', 3000, 1],
+          ['+880 1911-000003', 1000, 1],
+          ['01811000002', 1000, 1],
+        ],
+      );
+      for (const query of ['', '?hasDue=false']) {
+        assert.deepEqual(
+          (await customers(query)).map((c) => c.contactNumber),
+          ['01711000001', '+880 1911-000003', '01811000002', '01611000004'],
+        );
+      }
+    });
+
+    const searches = [
+      { search: '0161', hasDue: false, expect: ['01611000004'] },
+      { search: '0161', hasDue: true, expect: [] },
+      { search: 'RAHIM', hasDue: true, expect: ['01711000001'] },
+      { search: ' 1911 ', hasDue: false, expect: ['+880 1911-000003'] },
+      { search: '50%', hasDue: false, expect: ['01811000002'] },
+    ];
+    for (const { search, hasDue, expect } of searches) {
+      test(`search "${search}"${hasDue ? ' among dues' : ''}`, async () => {
+        const query = `?${hasDue ? 'hasDue=true&' : ''}search=${encodeURIComponent(search)}`;
+        assert.deepEqual(
+          (await customers(query)).map((c) => c.contactNumber),
+          expect,
+        );
+      });
+    }
+
+    test('found by the exact phone number, also one with + and spaces', async () => {
+      const found = await getJson<CustomerAnswer>(
+        app,
+        auth,
+        `/api/v1/customers/by-phone/${encodeURIComponent('+880 1911-000003')}`,
+      );
+      assert.deepEqual(
+        [found.contactNumber, found.contactName, found.totalDue],
+        ['+880 1911-000003', null, 1000],
+      );
+      const named = await getJson<CustomerAnswer>(
+        app,
+        auth,
+        '/api/v1/customers/by-phone/01711000001',
+      );
+      assert.equal(named.contactName, 'Rahim Uddin');
+    });
+
+    test('an unknown or partial phone number is not found', async () => {
+      for (const phone of ['01711000009', '0171100000']) {
+        const response = await app.inject({
+          url: `/api/v1/customers/by-phone/${phone}`,
+          headers: auth,
+        });
+        assert.equal(response.statusCode, 404);
+        assert.equal(
+          response.json<{ message: string }>().message,
+          'No customer with this phone number.',
+        );
+      }
+    });
+  });
+
+  describe('at most 200 rows, while a search still goes over everything', () => {
+    before(async () => {
+      const customerId = await addCustomer(ctx.db, tenantId, {
+        phone: '01500000000',
+        lastSeenAt: daysAgo(30),
+      });
+      // 205 vouchers in one statement, older than all the others: V numbers follow their times.
+      await ctx.db.transaction((tx) =>
+        tx.query(
+          `INSERT INTO vouchers (tenant_id, customer_id, vehicle_type, vehicle_name, vehicle_model,
+                                 service_charge, initial_due, created_at)
+           SELECT $1, $2, 'Bike', 'Bulk ' || g, CASE WHEN g = 1 THEN 'Rare Model' ELSE 'Common' END,
+                  100, 100, now() - interval '60 days' + g * interval '1 minute'
+           FROM generate_series(1, 205) g ORDER BY g`,
+          [tenantId, customerId],
+        ),
+      );
+      await ctx.db.query(
+        `INSERT INTO customers (tenant_id, contact_number, last_seen_at)
+         SELECT $1, '0140' || lpad(g::text, 7, '0'), now() - interval '90 days' + g * interval '1 minute'
+         FROM generate_series(1, 205) g`,
+        [tenantId],
+      );
+    });
+
+    test('vouchers', async () => {
+      const all = await vouchers();
+      assert.equal(all.length, 200);
+      assert.equal(all[0]?.voucherNo, numbers.get('selim'));
+      // The oldest of the bulk is beyond the first 200, and a search still finds it.
+      assert.ok(!all.some((v) => v.vehicleModel === 'Rare Model'));
+      assert.deepEqual(
+        (await vouchers('?search=rare')).map((v) => v.vehicleName),
+        ['Bulk 1'],
+      );
+      assert.equal((await vouchers('?search=common')).length, 200);
+    });
+
+    test('customers', async () => {
+      const all = await customers();
+      assert.equal(all.length, 200);
+      assert.equal(all[0]?.contactNumber, '01500000000'); // owes 205 × 100
+      // The customer seen longest ago is past the limit, and a search still finds it.
+      assert.ok(!all.some((c) => c.contactNumber === '01400000001'));
+      assert.deepEqual(
+        (await customers('?search=01400000001')).map((c) => c.contactNumber),
+        ['01400000001'],
+      );
+    });
+
+    test('a customer ledger keeps every due voucher in view', async () => {
+      const [bulk] = await customers('?search=01500000000');
+      const detail = await getJson<CustomerAnswer>(
+        app,
+        auth,
+        `/api/v1/customers/${bulk?.id ?? ''}`,
+      );
+      assert.equal(detail.vouchers?.length, 200);
+      assert.equal(detail.totalDue, 20500);
+      assert.equal(detail.vouchers?.[0]?.vehicleName, 'Bulk 205');
+    });
+  });
+});
