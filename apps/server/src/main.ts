@@ -5,6 +5,8 @@ import { bootstrap, type CreatedLogin } from './bootstrap.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrate } from './db/migrate.js';
 import { openDatabase } from './db/open_database.js';
+import { createDemoShop } from './demo/demo_shop.js';
+import { readDemoPassword } from './demo/demo_settings.js';
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', '0.0.0.0', 'localhost', '::', '::1']);
 
@@ -20,9 +22,14 @@ function describeLogin(login: CreatedLogin): string {
   return `${login.title} created: user name "${login.username}", password "${login.generatedPassword}" (shown only this once).`;
 }
 
-function readConfig(): Config {
+interface StartSettings {
+  config: Config;
+  demoPassword: string | undefined;
+}
+
+function readSettings(): StartSettings {
   try {
-    return loadConfig();
+    return { config: loadConfig(), demoPassword: readDemoPassword() };
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(error.message);
@@ -33,10 +40,14 @@ function readConfig(): Config {
 }
 
 async function main(): Promise<void> {
-  const config = readConfig();
+  const { config, demoPassword } = readSettings();
   const db = await openDatabase(config);
   await migrate(db);
   const logins = await bootstrap(db, config);
+  if (config.demo) {
+    const demo = await createDemoShop(db, { password: demoPassword });
+    if (demo !== null) logins.push(demo);
+  }
   const app = await buildApp({ db, config, logger: { level: 'info' } });
 
   let stopping = false;
