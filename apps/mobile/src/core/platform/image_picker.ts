@@ -7,6 +7,8 @@ export interface PickedImage {
   readonly uri: string;
   /** The part of the file's path after its last "/". */
   readonly name: string;
+  /** In the browser: the chosen file itself. */
+  readonly file?: Blob;
 }
 
 /** The picker's compression setting, on its scale of 0 to 1; no limit on the size. */

@@ -1,5 +1,5 @@
 // In the browser the gallery is a file chooser, and a picked image comes back as a
-// blob: or data: address rather than a path; its bytes are read from there for upload.
+// blob: address rather than a path, together with the chosen file itself.
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { PickedImage } from './image_picker';
@@ -18,18 +18,21 @@ export async function pickGalleryImage(): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
   // The address names no file, so the chosen file's own name stands in for its path.
-  return { uri: asset.uri, name: asset.file?.name ?? asset.fileName ?? 'image' };
+  return { uri: asset.uri, name: asset.file?.name ?? asset.fileName ?? 'image', file: asset.file };
 }
 
-/** Adds the image's bytes as a file field; fails when they cannot be read. */
+/**
+ * Adds the chosen file's bytes as a file field. They are not fetched from the blob:
+ * address: the page may connect only to its own server.
+ */
 export async function appendImageFile(
   form: FormData,
   field: string,
   image: PickedImage,
   contentType: string,
 ): Promise<void> {
-  const response = await fetch(image.uri);
-  if (!response.ok) throw new Error(`The picked image could not be read (${image.name}).`);
-  const bytes = await response.blob();
-  form.append(field, new Blob([bytes], { type: contentType }), image.name);
+  if (image.file === undefined) {
+    throw new Error(`The picked image could not be read (${image.name}).`);
+  }
+  form.append(field, new Blob([image.file], { type: contentType }), image.name);
 }
