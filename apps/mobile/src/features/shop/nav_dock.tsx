@@ -51,14 +51,15 @@ function NavDockItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const shown = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const ground = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(shown, {
+    // The teal ground fades in and out; opacity runs on the native driver.
+    Animated.timing(ground, {
       toValue: selected ? 1 : 0,
       duration: SWITCH_MS,
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start();
-  }, [selected, shown]);
+  }, [selected, ground]);
   const color = selected ? palette.white : UNSELECTED_LABEL;
   return (
     <Pressable
@@ -68,17 +69,8 @@ function NavDockItem({
       onPress={onPress}
       style={styles.slot}
     >
-      <Animated.View
-        style={[
-          styles.pill,
-          {
-            backgroundColor: shown.interpolate({
-              inputRange: [0, 1],
-              outputRange: ['rgba(15, 118, 110, 0)', palette.primaryTeal],
-            }),
-          },
-        ]}
-      >
+      <View style={styles.pill}>
+        <Animated.View style={[styles.ground, { opacity: ground }]} />
         <MaterialCommunityIcons
           name={selected ? item.selectedIcon : item.icon}
           size={22}
@@ -90,7 +82,7 @@ function NavDockItem({
         >
           {item.label}
         </Text>
-      </Animated.View>
+      </View>
     </Pressable>
   );
 }
@@ -118,7 +110,7 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingVertical: 8,
     paddingHorizontal: 4,
-    borderRadius: 18,
   },
+  ground: { ...StyleSheet.absoluteFill, borderRadius: 18, backgroundColor: palette.primaryTeal },
   label: { fontSize: 11 },
 });

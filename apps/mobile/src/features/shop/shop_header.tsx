@@ -86,6 +86,7 @@ function ShopLogo({ uri, initial }: { uri: string; initial: string }) {
           source={{ uri }}
           resizeMode="cover"
           style={styles.logoImage}
+          testID="shop-logo"
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
         />

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { langProvider } from '../../core/l10n/app_l10n';
+import { heldAnswer } from '../../test_support/fake_http';
+import {
+  recordRequests,
+  renderWithProviders,
+  type Route,
+} from '../../test_support/workspace_harness';
+import { AddVoucherSheet } from './add_voucher_sheet';
+
+jest.setTimeout(20_000);
+
+const saved = jest.fn();
+const closed = jest.fn();
+
+async function openSheet(route: Route = () => ({ status: 201, json: { id: 'v1' } })) {
+  const wire = recordRequests(route);
+  const { store } = renderWithProviders(<AddVoucherSheet onSaved={saved} close={closed} />);
+  // Switched to English once the stored choice has been read, like a user who picked it.
+  await act(async () => langProvider.notifierIn(store).toggle());
+  return wire;
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+// The field's visible ground is drawn by its outline, beside the input that carries the label.
+function groundOf(label: string) {
+  for (let node = field(label).parent; node !== null; node = node.parent) {
+    const outlines = within(node).queryAllByTestId('text-input-outline');
+    if (outlines.length > 0) return outlines[0];
+  }
+  throw new Error(`no outline around ${label}`);
+}
+
+const save = () => act(async () => fireEvent.press(screen.getByText('Save Voucher')));
+
+function fillVehicle(charge = '500') {
+  type('Vehicle Name / Reg *', 'Pulsar');
+  type('Model *', '150');
+  type('Service Charge (৳) *', charge);
+}
+
+beforeEach(() => {
+  saved.mockReset();
+  closed.mockReset();
+});
+
+describe('the due and the phone rule', () => {
+  test('full paid: no due, the phone optional on white', async () => {
+    await openSheet();
+    fillVehicle();
+    expect(screen.queryByText('Due')).toBeNull();
+    expect(groundOf('Customer Phone (Optional)')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
+  test.each<[string, string | null, string]>([
+    ['the paid amount left at its 0', null, '৳500'],
+    ['a part paid', '199.6', '৳300'],
+    ['more than the charge', '800', '৳0'],
+  ])('partial with %s shows the due', async (_case, paid, due) => {
+    await openSheet();
+    fillVehicle();
+    fireEvent.press(screen.getByText('Partial / Due'));
+    if (paid !== null) type('Paid Amount (৳)', paid);
+    expect(screen.getByText(due)).toBeOnTheScreen();
+  });
+
+  test('while a due remains the phone is required, on light red', async () => {
+    await openSheet();
+    fillVehicle();
+    fireEvent.press(screen.getByText('Partial / Due'));
+    expect(groundOf('Customer Phone *')).toHaveStyle({ backgroundColor: '#FFF1F2' });
+    await save();
+    expect(screen.getByText('Phone number is required when there is a due')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Full Paid'));
+    expect(field('Customer Phone (Optional)')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, string, string]>([
+    ['no charge', 'Pulsar', '150', ''],
+    ['a charge of 0', 'Pulsar', '150', '0'],
+    ['a charge in letters', 'Pulsar', '150', 'abc'],
+    ['a name of spaces', '   ', '150', '500'],
+    ['a model of spaces', 'Pulsar', '  ', '500'],
+  ])('%s is refused before anything is sent', async (_case, name, model, charge) => {
+    const wire = await openSheet();
+    type('Vehicle Name / Reg *', name);
+    type('Model *', model);
+    type('Service Charge (৳) *', charge);
+    await save();
+    expect(screen.getByText('Enter vehicle name, model, and charge')).toBeOnTheScreen();
+    expect(wire).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  test('sends every member in order, nulls for empty fields, amounts in floating-point form', async () => {
+    const wire = await openSheet();
+    fireEvent.press(screen.getByText('Car'));
+    type('Vehicle Name / Reg *', ' Axio ');
+    type('Model *', '2012 ');
+    type('Service Charge (৳) *', ' 500 ');
+    fireEvent.press(screen.getByText('Partial / Due'));
+    type('Paid Amount (৳)', '200');
+    type('Customer Phone *', ' 0171 ');
+    type('Customer Name (Optional)', '   ');
+    fireEvent.press(screen.getByText('bKash'));
+    await save();
+    expect(wire).toEqual([
+      {
+        method: 'POST',
+        uri: '/api/v1/vouchers',
+        text:
+          '{"vehicleType":"Car","vehicleName":"Axio","vehicleModel":"2012",' +
+          '"serviceCharge":500.0,"paidAmount":200.0,"paymentMethod":"bKash",' +
+          '"contactNumber":"0171","contactName":null,"workDescription":null}',
+      },
+    ]);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(closed).toHaveBeenCalledWith(true);
+  });
+
+  test('full paid sends the charge as paid, and Cash by default', async () => {
+    const wire = await openSheet();
+    fillVehicle('1250.5');
+    type('Work Description (Optional)', 'Brake pads');
+    await save();
+    expect(JSON.parse(wire[0]?.text ?? '')).toMatchObject({
+      vehicleType: 'Bike',
+      serviceCharge: 1250.5,
+      paidAmount: 1250.5,
+      paymentMethod: 'Cash',
+      contactNumber: null,
+      workDescription: 'Brake pads',
+    });
+  });
+
+  test('a refusal shows its message, keeps what was typed and allows another try', async () => {
+    const refusal = heldAnswer();
+    await openSheet(() => refusal.answer);
+    fillVehicle();
+    await save();
+    expect(screen.queryByText('Save Voucher')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => refusal.release({ status: 400, json: { message: 'Shop suspended' } }));
+    expect(screen.getByText('Shop suspended')).toBeOnTheScreen();
+    expect(field('Vehicle Name / Reg *')).toHaveDisplayValue('Pulsar');
+    expect(saved).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
+    expect(screen.getByText('Save Voucher')).toBeOnTheScreen();
+  });
+});
+
+describe('the customer lookup', () => {
+  const lookups = (wire: { method: string; uri: string }[]) =>
+    wire.filter((request) => request.method === 'GET').map((request) => request.uri);
+
+  test('starts at the sixth character and fills an empty name', async () => {
+    const wire = await openSheet(() => ({ status: 200, json: { contactName: 'Karim' } }));
+    await act(async () => type('Customer Phone (Optional)', ' 01711 '));
+    expect(lookups(wire)).toEqual([]);
+    await act(async () => type('Customer Phone (Optional)', '017110'));
+    expect(lookups(wire)).toEqual(['/api/v1/customers/by-phone/017110']);
+    expect(field('Customer Name (Optional)')).toHaveDisplayValue('Karim');
+  });
+
+  test.each<[string, string]>([
+    ['a typed name', 'Rahim'],
+    ['a single space', ' '],
+  ])('never overwrites %s', async (_case, typed) => {
+    await openSheet(() => ({ status: 200, json: { contactName: 'Karim' } }));
+    type('Customer Name (Optional)', typed);
+    await act(async () => type('Customer Phone (Optional)', '01711000000'));
+    expect(field('Customer Name (Optional)')).toHaveDisplayValue(typed);
+  });
+
+  test('encodes the trimmed number as a path component', async () => {
+    const wire = await openSheet(() => ({ status: 404, json: { message: 'Not found' } }));
+    await act(async () => type('Customer Phone (Optional)', " +880 17/1'1 "));
+    expect(lookups(wire)).toEqual(["/api/v1/customers/by-phone/%2B880%2017%2F1'1"]);
+    expect(field('Customer Name (Optional)')).toHaveDisplayValue('');
+  });
+});

@@ -1,0 +1,26 @@
+// Stands in for the platform's back key: enabled handlers stack up, a press runs the top one.
+import { useEffect, useRef } from 'react';
+
+const handlers: (() => void)[] = [];
+
+export function useBackKey(enabled: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const handler = () => latest.current();
+    handlers.push(handler);
+    return () => {
+      handlers.splice(handlers.indexOf(handler), 1);
+    };
+  }, [enabled]);
+}
+
+/** Presses back; false when no screen took it, so the app would have been left. */
+export function pressBack(): boolean {
+  const top = handlers[handlers.length - 1];
+  top?.();
+  return top !== undefined;
+}

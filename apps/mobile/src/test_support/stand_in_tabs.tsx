@@ -1,0 +1,13 @@
+// Tabs of the shop workspace replaced by their names, for tests of the frame around them.
+import { Text } from 'react-native';
+
+export function standIn(name: string) {
+  return function StandInTab() {
+    return <Text>{name}</Text>;
+  };
+}
+
+/** The dashboard as the count of reloads it was asked for. */
+export function DashboardStandIn({ reloadTick }: { reloadTick: number }) {
+  return <Text>dashboard {reloadTick}</Text>;
+}
