@@ -26,7 +26,12 @@ export function LastSevenDaysChart({ s, days }: { s: S; days: readonly JsonObjec
   return (
     <AppCard style={styles.card}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="chart-bar" size={20} color={palette.primaryTeal} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="chart-bar"
+          size={20}
+          color={palette.primaryTeal}
+        />
         <Text style={styles.title}>
           {s.t('গত ৭ দিনের আয় বনাম খরচ', 'Last 7 Days Cash-In vs Exp')}
         </Text>

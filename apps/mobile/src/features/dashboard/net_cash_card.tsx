@@ -40,9 +40,14 @@ export function NetCashCard({ s, summary, fullYear, periodLabel, onPickPeriod }:
           accessibilityLabel={periodLabel}
           style={styles.pill}
         >
-          <MaterialCommunityIcons name="calendar-month" size={15} color={palette.white} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="calendar-month"
+            size={15}
+            color={palette.white}
+          />
           <Text style={styles.pillText}>{periodLabel}</Text>
-          <MaterialCommunityIcons name="chevron-down" size={16} color={palette.white} />
+          <MaterialCommunityIcons aria-hidden name="chevron-down" size={16} color={palette.white} />
         </Pressable>
       </View>
 
@@ -81,6 +86,7 @@ function NetBadge({ s, surplus }: { s: S; surplus: boolean }) {
   return (
     <View style={[styles.badge, { borderColor: color }]}>
       <MaterialCommunityIcons
+        aria-hidden
         name={surplus ? 'trending-up' : 'trending-down'}
         size={14}
         color={color}

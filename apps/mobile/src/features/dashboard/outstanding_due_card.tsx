@@ -31,7 +31,12 @@ export function OutstandingDueCard({
         <Text style={styles.title} numberOfLines={1}>
           {s.t(`সর্বমোট বাকি (${customers} জন কাস্টমার)`, `Total Outstanding Due (${customers})`)}
         </Text>
-        <MaterialCommunityIcons name="arrow-right" size={18} color={dashboardColors.amber} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="arrow-right"
+          size={18}
+          color={dashboardColors.amber}
+        />
       </View>
       <Text style={styles.valueLine}>
         <Text style={styles.value}>{amountText(readNumber(summary, 'totalOutstandingDue'))}</Text>

@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   vehicle: { fontWeight: 'bold', fontSize: 14, color: palette.ink, flexShrink: 1 },
   badge: {
+    flexShrink: 0,
     fontSize: 11,
     fontWeight: 'bold',
     paddingHorizontal: 8,

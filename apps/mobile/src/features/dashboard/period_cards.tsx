@@ -23,7 +23,7 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
     <View style={styles.row}>
       <View style={styles.card}>
         <View style={styles.titleLine}>
-          <MaterialCommunityIcons name="wrench" size={16} color={palette.primaryTeal} />
+          <MaterialCommunityIcons aria-hidden name="wrench" size={16} color={palette.primaryTeal} />
           <Text style={styles.title} numberOfLines={1}>
             {fullYear
               ? s.t('বার্ষিক মোট বিল', 'Yearly Billed')
@@ -38,7 +38,12 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
 
       <Pressable style={styles.card} onPress={onOpenExpenses} accessibilityRole="button">
         <View style={styles.titleLine}>
-          <MaterialCommunityIcons name="wallet-outline" size={16} color={dashboardColors.loss} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="wallet-outline"
+            size={16}
+            color={dashboardColors.loss}
+          />
           <Text style={styles.title} numberOfLines={1}>
             {fullYear
               ? s.t('বার্ষিক মোট খরচ', 'Yearly Expenses')

@@ -26,7 +26,7 @@ export function QuickActions({ s, onNewService, onQuickExpense }: QuickActionsPr
       </Button>
       <Button
         mode="outlined"
-        icon="receipt"
+        icon="receipt-text-outline"
         onPress={onQuickExpense}
         textColor={dashboardColors.loss}
         style={[styles.button, styles.outlined]}

@@ -40,6 +40,7 @@ export function ReportPeriodSheet({ initial, openedAt, onApply }: ReportPeriodSh
       <View style={styles.chips}>
         <Chip
           style={styles.chip}
+          textStyle={styles.chipText}
           selected={!fullYear}
           showSelectedCheck={false}
           mode={fullYear ? 'outlined' : 'flat'}
@@ -50,6 +51,7 @@ export function ReportPeriodSheet({ initial, openedAt, onApply }: ReportPeriodSh
         </Chip>
         <Chip
           style={styles.chip}
+          textStyle={styles.chipText}
           selected={fullYear}
           showSelectedCheck={false}
           mode={fullYear ? 'flat' : 'outlined'}
@@ -115,6 +117,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: palette.ink, flexShrink: 1 },
   chips: { flexDirection: 'row', gap: 10 },
   chip: { flex: 1 },
+  chipText: { flexGrow: 1, textAlign: 'center' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
   year: { fontSize: 20, fontWeight: 'bold', color: palette.ink, minWidth: 64, textAlign: 'center' },
   fullYear: { borderRadius: 12 },

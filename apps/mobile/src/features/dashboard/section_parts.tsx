@@ -22,7 +22,7 @@ export function _sectionHeader({ icon, color, title, link, onLink }: SectionHead
   return (
     <View style={styles.header}>
       <View style={styles.titleLine}>
-        <MaterialCommunityIcons name={icon} size={20} color={color} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={color} />
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>

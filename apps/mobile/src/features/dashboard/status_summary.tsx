@@ -25,7 +25,7 @@ export function _statusRow({ background, color, icon, label, value }: StatusRowP
   return (
     <View style={[styles.row, { backgroundColor: background }]}>
       <View style={styles.labelSide}>
-        <MaterialCommunityIcons name={icon} size={18} color={color} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={18} color={color} />
         <Text style={[styles.label, { color }]}>{label}</Text>
       </View>
       <Text style={[styles.value, { color }]}>{value}</Text>

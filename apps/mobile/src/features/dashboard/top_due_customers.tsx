@@ -54,7 +54,12 @@ export function TopDueCustomers({ s, summary, onOpenCustomers }: TopDueCustomers
               accessibilityRole="button"
             >
               <View style={styles.avatar}>
-                <MaterialCommunityIcons name="account" size={18} color={dashboardColors.loss} />
+                <MaterialCommunityIcons
+                  aria-hidden
+                  name="account"
+                  size={18}
+                  color={dashboardColors.loss}
+                />
               </View>
               <View style={styles.texts}>
                 <Text style={styles.title} numberOfLines={1}>

@@ -33,18 +33,28 @@ export function YearReport({
   if (!fullYear || months.length === 0) {
     return (
       <Pressable style={styles.link} onPress={onShowYear} accessibilityRole="button">
-        <MaterialCommunityIcons name="file-chart-outline" size={20} color={palette.white} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="file-chart-outline"
+          size={20}
+          color={palette.white}
+        />
         <Text style={styles.linkText} numberOfLines={1}>
           {s.t(`${year} সালের পূর্ণ বাৎসরিক রিপোর্ট দেখুন`, `View Full ${year} Yearly Report`)}
         </Text>
-        <MaterialCommunityIcons name="arrow-right" size={20} color={palette.white} />
+        <MaterialCommunityIcons aria-hidden name="arrow-right" size={20} color={palette.white} />
       </Pressable>
     );
   }
   return (
     <AppCard style={styles.card}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="calendar-month" size={20} color={palette.primaryTeal} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="calendar-month"
+          size={20}
+          color={palette.primaryTeal}
+        />
         <Text style={styles.title}>
           {s.t(`${year} সালের মাসভিত্তিক রিপোর্ট`, `${year} Monthly Report`)}
         </Text>
@@ -87,6 +97,7 @@ function MonthRow({
       </Text>
       {netCash !== 0 && (
         <MaterialCommunityIcons
+          aria-hidden
           name={netCash > 0 ? 'trending-up' : 'trending-down'}
           size={16}
           color={netColor(netCash)}
