@@ -16,11 +16,14 @@ function renderList(onRefresh: () => Promise<unknown>) {
   return screen.getByTestId('list');
 }
 
+// A browser's touch events carry the position on their touches, not on the event.
+const browserTouch = (pageY: number) => ({ nativeEvent: { touches: [{ pageY }] } });
+
 function drag(list: ReturnType<typeof renderList>, from: number, to: number) {
-  fireEvent(list, 'touchStart', { nativeEvent: { pageY: from } });
-  fireEvent(list, 'touchMove', { nativeEvent: { pageY: (from + to) / 2 } });
-  fireEvent(list, 'touchMove', { nativeEvent: { pageY: to } });
-  fireEvent(list, 'touchEnd', { nativeEvent: { pageY: to } });
+  fireEvent(list, 'touchStart', browserTouch(from));
+  fireEvent(list, 'touchMove', browserTouch((from + to) / 2));
+  fireEvent(list, 'touchMove', browserTouch(to));
+  fireEvent(list, 'touchEnd', { nativeEvent: { touches: [] } });
 }
 
 const scrolledTo = (y: number) => ({

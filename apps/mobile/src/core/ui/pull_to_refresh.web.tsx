@@ -28,6 +28,12 @@ const INDICATOR_SIZE = 40;
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
+/** The finger's page position: a browser's touch event carries it on its touches only. */
+function fingerY(event: GestureResponderEvent): number | undefined {
+  const native = event.nativeEvent;
+  return native.touches?.[0]?.pageY ?? native.pageY;
+}
+
 function useWebPull(onRefresh: () => Promise<unknown>, onScroll: ScrollHandler | undefined) {
   const { refreshing, refresh } = useRefreshing(onRefresh);
   const offset = useRef(0);
@@ -43,11 +49,12 @@ function useWebPull(onRefresh: () => Promise<unknown>, onScroll: ScrollHandler |
 
   const touch = {
     onTouchStart: (event: GestureResponderEvent) => {
-      startY.current = offset.current <= 0 && !refreshing ? event.nativeEvent.pageY : null;
+      startY.current = offset.current <= 0 && !refreshing ? (fingerY(event) ?? null) : null;
     },
     onTouchMove: (event: GestureResponderEvent) => {
-      if (startY.current === null) return;
-      distance.current = Math.max(0, event.nativeEvent.pageY - startY.current);
+      const y = fingerY(event);
+      if (startY.current === null || y === undefined) return;
+      distance.current = Math.max(0, y - startY.current);
       pull.setValue(Math.min(MAX_PULL, distance.current * 0.6));
     },
     onTouchEnd: () => {
