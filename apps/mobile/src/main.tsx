@@ -20,9 +20,16 @@ const APP_TITLE = 'Workbay';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
+// The toolkit's icons are drawn as font glyphs; hidden from assistive technology, so that a
+// button is named by its text or label and not by a private-use character.
 const paperSettings = {
   icon: ({ name, ...rest }: { name: string } & Omit<IconProps, 'name'>) => (
-    <MaterialCommunityIcons name={name as IconProps['name']} {...rest} />
+    <MaterialCommunityIcons
+      name={name as IconProps['name']}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      {...rest}
+    />
   ),
 };
 
