@@ -1,4 +1,4 @@
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { palette } from '../theme/app_theme';
@@ -9,7 +9,8 @@ type Props = {
   onPress: () => void;
   /** Ground of the chip while selected; its label is then white. */
   selectedColor?: string;
-  style?: StyleProp<ViewStyle>;
+  /** Takes an equal share of its row, with the label centred. */
+  stretch?: boolean;
 };
 
 /** One choice of a row of chips: filled while selected, outlined otherwise, no check mark. */
@@ -18,7 +19,7 @@ export function ChoiceChip({
   selected,
   onPress,
   selectedColor = palette.primaryTeal,
-  style,
+  stretch = false,
 }: Props) {
   return (
     <Chip
@@ -28,10 +29,10 @@ export function ChoiceChip({
       onPress={onPress}
       style={[
         styles.chip,
+        stretch && styles.stretch,
         selected && { backgroundColor: selectedColor, borderColor: selectedColor },
-        style,
       ]}
-      textStyle={[styles.label, selected && styles.selectedLabel]}
+      textStyle={[styles.label, stretch && styles.centred, selected && styles.selectedLabel]}
     >
       {label}
     </Chip>
@@ -40,6 +41,8 @@ export function ChoiceChip({
 
 const styles = StyleSheet.create({
   chip: { backgroundColor: palette.white, borderColor: palette.hairline, borderRadius: 12 },
+  stretch: { flex: 1 },
   label: { color: palette.ink, fontWeight: '600' },
+  centred: { flex: 1, textAlign: 'center' },
   selectedLabel: { color: palette.white, fontWeight: 'bold' },
 });

@@ -102,13 +102,13 @@ export function CustomersTab() {
             label={s.t('শুধু বাকি', 'Due Only')}
             selected={dueOnly}
             onPress={() => showDueOnly(true)}
-            style={styles.chip}
+            stretch
           />
           <ChoiceChip
             label={s.t('সব কাস্টমার', 'All Customers')}
             selected={!dueOnly}
             onPress={() => showDueOnly(false)}
-            style={styles.chip}
+            stretch
           />
         </View>
       </View>
@@ -220,7 +220,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   controls: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   chips: { flexDirection: 'row', gap: 10 },
-  chip: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32, gap: 12 },
   bar: { backgroundColor: palette.white },

@@ -1,7 +1,7 @@
 // The pieces of a customer's due ledger: the header with the total due, and one voucher.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { asSentTaka, taka } from '../../core/money';
@@ -71,15 +71,17 @@ export function LedgerVoucherCard({
         <Text style={styles.small}>{`${bill} | ${paid}`}</Text>
       </View>
       {isDue(voucher) ? (
-        <Button
-          mode="contained"
-          compact
+        <TouchableRipple
+          accessibilityRole="button"
           onPress={onPay}
-          contentStyle={styles.payContent}
-          labelStyle={styles.payLabel}
+          borderless
+          style={styles.payButton}
         >
-          {`${s.payNow}\n${taka(amountOf(voucher.dueAmount))}`}
-        </Button>
+          <View>
+            <Text style={styles.payLine}>{s.payNow}</Text>
+            <Text style={styles.payLine}>{taka(amountOf(voucher.dueAmount))}</Text>
+          </View>
+        </TouchableRipple>
       ) : (
         <MaterialCommunityIcons name="check-circle" size={28} color={paidGreen} />
       )}
@@ -103,6 +105,11 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   vehicle: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
   small: { fontSize: 13, color: palette.slate },
-  payContent: { paddingVertical: 2 },
-  payLabel: { textAlign: 'center', lineHeight: 18, marginVertical: 6, fontWeight: 'bold' },
+  payButton: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: palette.primaryTeal,
+  },
+  payLine: { color: palette.white, fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
 });

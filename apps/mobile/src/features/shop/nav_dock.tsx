@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,11 +53,11 @@ function NavDockItem({
 }) {
   const ground = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
-    // The teal ground fades in and out; opacity runs on the native driver.
+    // The teal ground fades in and out; on a phone the native driver runs it.
     Animated.timing(ground, {
       toValue: selected ? 1 : 0,
       duration: SWITCH_MS,
-      useNativeDriver: true,
+      useNativeDriver: Platform.OS !== 'web',
     }).start();
   }, [selected, ground]);
   const color = selected ? palette.white : UNSELECTED_LABEL;

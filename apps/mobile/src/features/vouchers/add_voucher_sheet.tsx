@@ -161,14 +161,14 @@ export function AddVoucherSheet({
           selected={fullPaid}
           onPress={() => setFullPaid(true)}
           selectedColor={paidGreen}
-          style={styles.half}
+          stretch
         />
         <ChoiceChip
           label={s.hasDue}
           selected={!fullPaid}
           onPress={() => setFullPaid(false)}
           selectedColor={dueRed}
-          style={styles.half}
+          stretch
         />
       </View>
       {!fullPaid && (
