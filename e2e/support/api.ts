@@ -1,0 +1,85 @@
+// Direct calls to the service under test, for arranging what a browser test starts from.
+import { readFileSync } from 'node:fs';
+
+import { ADMIN, SERVICE_PORT } from './service';
+
+const base = `http://127.0.0.1:${SERVICE_PORT}/api/v1`;
+
+async function call<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
+  const headers = new Headers(init.headers);
+  if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
+  if (typeof init.body === 'string') headers.set('Content-Type', 'application/json');
+  const response = await fetch(`${base}${path}`, { ...init, headers });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export async function signInToken(username: string, password: string): Promise<string> {
+  const answer = await call<{ accessToken: string }>('/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ username, password }),
+  });
+  return answer.accessToken;
+}
+
+export interface ShopLogin {
+  shopName: string;
+  username: string;
+  password: string;
+}
+
+let shopCount = 0;
+
+/** A new shop with its first account; names are unique within one test run. */
+export async function createShop(
+  prefix: string,
+  options: { logoFile?: string } = {},
+): Promise<ShopLogin> {
+  shopCount += 1;
+  const stamp = `${Date.now().toString(36)}${shopCount}`;
+  const shop: ShopLogin = {
+    shopName: `${prefix} ${stamp}`,
+    username: `${prefix.toLowerCase().replace(/[^a-z]/g, '')}${stamp}`,
+    password: 'shop-pass-123',
+  };
+  const form = new FormData();
+  form.set('shopName', shop.shopName);
+  form.set('contactNumber', '01700000000');
+  form.set('address', 'Mirpur, Dhaka');
+  form.set('username', shop.username);
+  form.set('password', shop.password);
+  if (options.logoFile) {
+    form.set('logo', new Blob([readFileSync(options.logoFile)], { type: 'image/png' }), 'logo.png');
+  }
+  const token = await signInToken(ADMIN.username, ADMIN.password);
+  await call('/super/tenants', { method: 'POST', body: form, token });
+  return shop;
+}
+
+export interface NewVoucher {
+  vehicleType?: string;
+  vehicleName: string;
+  vehicleModel: string;
+  serviceCharge: number;
+  paidAmount: number;
+  paymentMethod?: string;
+  contactNumber?: string | null;
+  contactName?: string | null;
+  workDescription?: string | null;
+}
+
+export async function createVoucher(token: string, voucher: NewVoucher) {
+  return call<{ id: string; voucherNo: string }>('/vouchers', {
+    method: 'POST',
+    token,
+    body: JSON.stringify({
+      vehicleType: 'Bike',
+      paymentMethod: 'Cash',
+      contactNumber: null,
+      contactName: null,
+      workDescription: null,
+      ...voucher,
+    }),
+  });
+}

@@ -1,0 +1,134 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { createShop, type ShopLogin } from '../support/api';
+import { signIn } from '../support/app';
+
+const texts = {
+  bn: {
+    services: 'সার্ভিস',
+    dues: 'বাকি খাতা',
+    home: 'হোম',
+    newService: 'নতুন সার্ভিস',
+    vehicleName: 'গাড়ির নাম / নম্বর *',
+    model: 'মডেল *',
+    charge: 'সার্ভিস চার্জ (৳) *',
+    partial: 'বাকি / আংশিক',
+    paid: 'জমা টাকা (৳)',
+    phoneRequired: 'কাস্টমার মোবাইল নম্বর *',
+    name: 'কাস্টমারের নাম (অপশনাল)',
+    save: 'ভাউচার সেভ করুন',
+    search: 'নম্বর, নাম বা গাড়ি খুঁজুন...',
+    due: 'বাকি',
+    pay: 'পেইড করুন',
+    amount: 'টাকার পরিমাণ (৳)',
+    confirm: 'কনফার্ম করুন',
+    totalDue: 'মোট বাকি',
+    payAll: 'সব বাকি পরিশোধ',
+    payAllConfirm: 'কনফার্ম',
+    bill: 'বিল',
+    paidShort: 'জমা',
+    homeTitle: 'হাতে নিট ক্যাশ (মাসিক)',
+  },
+  en: {
+    services: 'Services',
+    dues: 'Due Ledger',
+    home: 'Home',
+    newService: 'New Service',
+    vehicleName: 'Vehicle Name / Reg *',
+    model: 'Model *',
+    charge: 'Service Charge (৳) *',
+    partial: 'Partial / Due',
+    paid: 'Paid Amount (৳)',
+    phoneRequired: 'Customer Phone *',
+    name: 'Customer Name (Optional)',
+    save: 'Save Voucher',
+    search: 'Search phone, name or vehicle...',
+    due: 'Due',
+    pay: 'Pay',
+    amount: 'Amount (৳)',
+    confirm: 'Confirm',
+    totalDue: 'Total Due',
+    payAll: 'Pay All',
+    payAllConfirm: 'Confirm',
+    bill: 'Bill',
+    paidShort: 'Paid',
+    homeTitle: 'Net Cash (Monthly)',
+  },
+} as const;
+
+type Lang = keyof typeof texts;
+
+async function openShop(page: Page, shop: ShopLogin, lang: Lang) {
+  await page.goto('/');
+  if (lang === 'en') await page.getByText('বাংলা | EN').click();
+  await signIn(page, shop.username, shop.password, lang);
+  await expect(page.getByText(shop.shopName)).toBeVisible();
+}
+
+const dockItem = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+for (const lang of ['bn', 'en'] as const) {
+  test(`a day at the counter in ${lang}: voucher, search, payment, ledger and pay-all`, async ({
+    page,
+  }) => {
+    const t = texts[lang];
+    const shop = await createShop(`Counter ${lang}`);
+    const phone = lang === 'bn' ? '01711000001' : '01811000002';
+    await openShop(page, shop, lang);
+
+    // Record a voucher with a part payment for a new customer.
+    await dockItem(page, t.services).click();
+    await page.getByRole('button', { name: t.newService }).click();
+    await page.getByLabel(t.vehicleName, { exact: true }).fill('DM-11-2233');
+    await page.getByLabel(t.model, { exact: true }).fill('Pulsar');
+    await page.getByLabel(t.charge, { exact: true }).fill('1500');
+    await page.getByText(t.partial, { exact: true }).click();
+    await page.getByLabel(t.paid, { exact: true }).fill('500');
+    await expect(page.getByText('৳1000', { exact: true })).toBeVisible();
+    await page.getByLabel(t.phoneRequired, { exact: true }).fill(phone);
+    await page.getByLabel(t.name, { exact: true }).fill('Karim');
+    await page.getByRole('button', { name: t.save }).click();
+
+    const card = page.getByText('DM-11-2233 (Pulsar)');
+    await expect(card).toBeVisible();
+    await expect(page.getByText(`${t.due}: ৳1000`)).toBeVisible();
+
+    // Find it by the phone number.
+    const search = page.getByLabel(t.search, { exact: true });
+    await search.fill(phone);
+    await search.press('Enter');
+    await expect(card).toBeVisible();
+    await expect(page.getByText(new RegExp(`V-\\d+ • Bike • ${phone}`))).toBeVisible();
+
+    // Pay part of the due from its card.
+    await page.getByRole('button', { name: t.pay, exact: true }).click();
+    const amount = page.getByLabel(t.amount, { exact: true });
+    await expect(amount).toHaveValue('1000');
+    await amount.fill('300');
+    await page.getByRole('button', { name: t.confirm }).click();
+    await expect(page.getByText(`${t.due}: ৳700`)).toBeVisible();
+
+    // The customer's due ledger, and one payment for the whole due.
+    await dockItem(page, t.dues).click();
+    await page.getByText(phone, { exact: true }).click();
+    await expect(page.getByText(`${t.totalDue}: ৳700`)).toBeVisible();
+    await expect(page.getByText(`${t.bill}: ৳1500 | ${t.paidShort}: ৳800`)).toBeVisible();
+    await page.getByRole('button', { name: t.payAll }).click();
+    await expect(
+      page.getByLabel(lang === 'bn' ? 'পরিমাণ (৳)' : 'Amount (৳)', { exact: true }),
+    ).toHaveValue('700');
+    await page.getByRole('button', { name: t.payAllConfirm, exact: true }).click();
+    await expect(page.getByText(`${t.totalDue}: ৳0`)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.payAll })).toHaveCount(0);
+
+    // The browser's back leaves the ledger; the list reloads without the settled customer.
+    await page.goBack();
+    await expect(page.getByText(t.totalDue)).toHaveCount(0);
+    await expect(page.getByText(phone, { exact: true })).toHaveCount(0);
+
+    // From another tab, back returns to Home.
+    await page.goBack();
+    await expect(page.getByText(t.homeTitle)).toBeVisible();
+  });
+}
