@@ -19,6 +19,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
+    // The shop's calendar: the service counts days and months in this zone too.
+    timezoneId: 'Asia/Dhaka',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -83,3 +83,18 @@ export async function createVoucher(token: string, voucher: NewVoucher) {
     }),
   });
 }
+
+export async function expenseCategories(token: string) {
+  return call<{ id: string; name: string; nameBn: string }[]>('/expense-categories', { token });
+}
+
+export async function createExpense(
+  token: string,
+  expense: { categoryId: string; amount: number; note: string | null },
+) {
+  return call<{ id: string }>('/expenses', {
+    method: 'POST',
+    token,
+    body: JSON.stringify(expense),
+  });
+}
