@@ -201,6 +201,11 @@ forEachDatabase('expenses', (ctx) => {
           message: /^Note must be at most 500 characters long\.$/,
         },
         {
+          name: 'a note with a NUL character',
+          body: () => ({ ...valid(), note: 'tea\u0000' }),
+          message: /^Note is not in the right format\.$/,
+        },
+        {
           name: 'note as a number',
           body: () => ({ ...valid(), note: 42 }),
           message: /^Note must be text\.$/,

@@ -318,6 +318,12 @@ forEachDatabase('platform administration', (ctx) => {
           message: 'Admin user name must be at most 64 characters long.',
         },
         {
+          name: 'a control character in the address',
+          fields: shopForm('bad-15', { address: 'Mirpur\u0000 10' }),
+          status: 400,
+          message: 'Address is not in the right format.',
+        },
+        {
           name: 'a text file named logo.png',
           fields: shopForm('bad-9', { logo: textFile }),
           status: 400,

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 import { ApiError, validationFailed } from '../http/api_error.js';
+import { PLAIN_TEXT_PATTERN } from '../http/plain_text.js';
 import type { NewShop } from './create_shop.js';
 import { detectLogoType, MAX_LOGO_BYTES, type LogoImage } from './logo_image.js';
 
@@ -14,11 +15,31 @@ const LIMITS = { shopName: 200, contactNumber: 32, address: 500, username: 64, p
  * space around them (the password excepted, which is taken as typed); `logo` is the one file.
  */
 export const NewShopFormSchema = Type.Object({
-  shopName: Type.String({ title: 'Shop name', maxLength: LIMITS.shopName }),
-  contactNumber: Type.String({ title: 'Contact number', maxLength: LIMITS.contactNumber }),
-  address: Type.String({ title: 'Address', maxLength: LIMITS.address }),
-  username: Type.String({ title: 'Admin user name', maxLength: LIMITS.username }),
-  password: Type.String({ title: 'Password', maxLength: LIMITS.password }),
+  shopName: Type.String({
+    title: 'Shop name',
+    maxLength: LIMITS.shopName,
+    pattern: PLAIN_TEXT_PATTERN,
+  }),
+  contactNumber: Type.String({
+    title: 'Contact number',
+    maxLength: LIMITS.contactNumber,
+    pattern: PLAIN_TEXT_PATTERN,
+  }),
+  address: Type.String({
+    title: 'Address',
+    maxLength: LIMITS.address,
+    pattern: PLAIN_TEXT_PATTERN,
+  }),
+  username: Type.String({
+    title: 'Admin user name',
+    maxLength: LIMITS.username,
+    pattern: PLAIN_TEXT_PATTERN,
+  }),
+  password: Type.String({
+    title: 'Password',
+    maxLength: LIMITS.password,
+    pattern: PLAIN_TEXT_PATTERN,
+  }),
   // The file's bytes; what else a sender put here is refused below with a plain message.
   logo: Type.Optional(Type.Unknown({ title: 'Logo' })),
 });
