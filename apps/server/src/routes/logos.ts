@@ -21,15 +21,17 @@ export const logoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The version in the address changes with every new logo, so the current one may be
       // kept for good; an old or missing version must be asked for again.
       const current = request.query.v === String(logo.version);
-      return reply
-        .header('content-type', logo.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'")
-        .header(
-          'cache-control',
-          current ? `public, max-age=${A_YEAR_IN_SECONDS}, immutable` : 'no-cache',
-        )
-        .send(Buffer.from(logo.bytes));
+      return (
+        reply
+          .header('content-type', logo.contentType)
+          // Never read as anything but the image type its bytes were checked to be.
+          .header('x-content-type-options', 'nosniff')
+          .header(
+            'cache-control',
+            current ? `public, max-age=${A_YEAR_IN_SECONDS}, immutable` : 'no-cache',
+          )
+          .send(Buffer.from(logo.bytes))
+      );
     },
   );
 };
