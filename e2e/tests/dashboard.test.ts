@@ -48,7 +48,8 @@ test('the dashboard shows the month a shop has had, and acts on it', async ({ pa
     contactNumber: '01900000002',
   });
   const [rent] = await expenseCategories(token);
-  await createExpense(token, { categoryId: rent!.id, amount: 300, note: 'Shutter repair' });
+  if (!rent) throw new Error('A new shop has its default expense categories.');
+  await createExpense(token, { categoryId: rent.id, amount: 300, note: 'Shutter repair' });
 
   await page.goto('/');
   await page.getByText('বাংলা | EN').click();

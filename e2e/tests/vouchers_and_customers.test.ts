@@ -21,6 +21,7 @@ const texts = {
     due: 'বাকি',
     pay: 'পেইড করুন',
     amount: 'টাকার পরিমাণ (৳)',
+    method: 'মাধ্যম',
     confirm: 'কনফার্ম করুন',
     totalDue: 'মোট বাকি',
     payAll: 'সব বাকি পরিশোধ',
@@ -46,6 +47,7 @@ const texts = {
     due: 'Due',
     pay: 'Pay',
     amount: 'Amount (৳)',
+    method: 'Method',
     confirm: 'Confirm',
     totalDue: 'Total Due',
     payAll: 'Pay All',
@@ -106,6 +108,9 @@ for (const lang of ['bn', 'en'] as const) {
     const amount = page.getByLabel(t.amount, { exact: true });
     await expect(amount).toHaveValue('1000');
     await amount.fill('300');
+    await page.getByRole('button', { name: t.method }).click();
+    await page.getByRole('menuitem', { name: 'Bank' }).click();
+    await expect(page.getByRole('button', { name: t.method })).toContainText('Bank');
     await page.getByRole('button', { name: t.confirm }).click();
     await expect(page.getByText(`${t.due}: ৳700`)).toBeVisible();
 

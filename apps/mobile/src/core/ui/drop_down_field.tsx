@@ -20,32 +20,31 @@ export function DropDownField<T extends string>({ label, value, options, onSelec
     setOpen(false);
     onSelect(option);
   };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: value }}
-          accessibilityState={{ expanded: open }}
-          onPress={() => setOpen(true)}
-          style={[styles.field, open && styles.fieldOpen]}
-        >
-          <View style={styles.texts}>
-            {label !== undefined && <Text style={styles.label}>{label}</Text>}
-            <Text style={styles.value}>{value}</Text>
-          </View>
-          <MaterialCommunityIcons
-            name={open ? 'menu-up' : 'menu-down'}
-            size={24}
-            color={palette.slate}
-          />
-        </Pressable>
-      }
+  const field = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: value }}
+      accessibilityState={{ expanded: open }}
+      onPress={() => setOpen(true)}
+      style={[styles.field, open && styles.fieldOpen]}
     >
+      <View style={styles.texts}>
+        {label !== undefined && <Text style={styles.label}>{label}</Text>}
+        <Text style={styles.value}>{value}</Text>
+      </View>
+      <MaterialCommunityIcons
+        name={open ? 'menu-up' : 'menu-down'}
+        size={24}
+        color={palette.slate}
+      />
+    </Pressable>
+  );
+  // The menu is mounted only while open: one kept mounted could not open again when its
+  // first opening came while the form was still settling in.
+  if (!open) return field;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
       {options.map((option) => (
         <Menu.Item key={option} title={option} onPress={() => choose(option)} />
       ))}

@@ -196,6 +196,13 @@ function ShopCard({
   const [menuOpen, setMenuOpen] = useState(false);
   const { logoUrl } = shop;
   const name = typeof shop.name === 'string' ? shop.name : '';
+  const optionsButton = (
+    <IconButton
+      icon="dots-vertical"
+      onPress={() => setMenuOpen(true)}
+      accessibilityLabel={s.t(`${name} — অপশন`, `Options for ${name}`)}
+    />
+  );
   return (
     <AppCard style={styles.card}>
       {typeof logoUrl === 'string' && logoUrl !== '' ? (
@@ -209,25 +216,21 @@ function ShopCard({
           {`@${textForm(shop.adminUsername)} • ${textForm(shop.contactNumber)}`}
         </Text>
       </View>
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <IconButton
-            icon="dots-vertical"
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel={s.t(`${name} — অপশন`, `Options for ${name}`)}
+      {/* Mounted only while open: a menu kept mounted could not open again when its first
+          opening came while the list was still settling. */}
+      {menuOpen ? (
+        <Menu visible onDismiss={() => setMenuOpen(false)} anchor={optionsButton}>
+          <Menu.Item
+            title={isActiveShop(shop) ? s.t('সাসপেন্ড করুন', 'Suspend') : s.t('সচল করুন', 'Activate')}
+            onPress={() => {
+              setMenuOpen(false);
+              onToggleStatus();
+            }}
           />
-        }
-      >
-        <Menu.Item
-          title={isActiveShop(shop) ? s.t('সাসপেন্ড করুন', 'Suspend') : s.t('সচল করুন', 'Activate')}
-          onPress={() => {
-            setMenuOpen(false);
-            onToggleStatus();
-          }}
-        />
-      </Menu>
+        </Menu>
+      ) : (
+        optionsButton
+      )}
     </AppCard>
   );
 }
