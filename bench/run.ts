@@ -1,0 +1,264 @@
+// npm run bench: the speed budgets of the design, measured on this machine and written to
+// docs/benchmarks.md (see there for what is measured and how).
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
+
+import { planRequests, timeRequests } from './measure_api.js';
+import {
+  checkSignInAcceptsInput,
+  compareColdLoads,
+  firstScreenScripts,
+  timeVoucherList,
+  type VoucherListTiming,
+} from './measure_web.js';
+import {
+  renderReport,
+  type ApiRun,
+  type BenchResults,
+  type DatabaseKind,
+  type WebResults,
+} from './report.js';
+import { ApiSession } from './support/api.js';
+import { BENCH_TIME_ZONE } from './support/bench_database.js';
+import { chromiumPath, launchChromium } from './support/chromium.js';
+import { generateInProcess, type GenerationResult } from './support/generate_process.js';
+import { describeMachine } from './support/machine.js';
+import { BENCH_DIR, ROOT_DIR } from './support/paths.js';
+import {
+  createDatabase,
+  dropDatabase,
+  findPostgres,
+  type PostgresServer,
+} from './support/postgres_cluster.js';
+import { startService, type Storage } from './support/service.js';
+import { buildAppWeb, buildBareWeb } from './web_builds.js';
+
+const ADMIN_PASSWORD = 'bench-admin-password';
+const SHOP_LOGIN = { username: 'bench', password: 'bench-shop-password' };
+const CPU_RATE = 4;
+const LOAD_RUNS = 5;
+const LIST_RUNS = 3;
+const REPORT_PATH = join(ROOT_DIR, 'docs', 'benchmarks.md');
+const FINDINGS = /<!-- findings -->[\s\S]*?<!-- \/findings -->/;
+
+function benchSizes(): number[] {
+  const text = process.env.WORKBAY_BENCH_SIZES ?? '1000,100000';
+  const sizes = text.split(',').map((part) => Number(part.trim()));
+  if (sizes.some((size) => !Number.isSafeInteger(size) || size < 10)) {
+    throw new Error(`WORKBAY_BENCH_SIZES must list whole numbers of vouchers (it is "${text}")`);
+  }
+  return [...new Set(sizes)].sort((a, b) => a - b);
+}
+
+const log = (message: string) =>
+  console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
+
+/** Databases made on a PostgreSQL server, dropped when the run ends. */
+const createdDatabases: string[] = [];
+
+interface ShopStore {
+  database: DatabaseKind;
+  storage: Storage;
+  shop: GenerationResult;
+}
+
+/** Makes every shop, the embedded and the PostgreSQL ones side by side (different processes). */
+async function makeShops(
+  workDir: string,
+  sizes: readonly number[],
+  postgres: PostgresServer | null,
+): Promise<ShopStore[]> {
+  const embedded = async () => {
+    const stores: ShopStore[] = [];
+    for (const size of sizes) {
+      const dataDir = join(workDir, `pglite-${size}`);
+      const shop = await generateInProcess({ dataDir }, size, SHOP_LOGIN);
+      log(`PGlite shop of ${size} vouchers made in ${shop.seconds.toFixed(0)} s`);
+      stores.push({ database: 'PGlite', storage: { kind: 'PGlite', dataDir }, shop });
+    }
+    return stores;
+  };
+  const server = async () => {
+    const stores: ShopStore[] = [];
+    if (postgres === null) return stores;
+    for (const size of sizes) {
+      const url = await createDatabase(postgres, `workbay_bench_${size}`);
+      createdDatabases.push(url);
+      const shop = await generateInProcess({ databaseUrl: url }, size, SHOP_LOGIN);
+      log(`PostgreSQL shop of ${size} vouchers made in ${shop.seconds.toFixed(0)} s`);
+      stores.push({ database: 'PostgreSQL', storage: { kind: 'PostgreSQL', url }, shop });
+    }
+    return stores;
+  };
+  const [a, b] = await Promise.all([embedded(), server()]);
+  return [...a, ...b];
+}
+
+async function measureApi(store: ShopStore, webDir: string): Promise<ApiRun> {
+  const service = await startService({
+    storage: store.storage,
+    adminPassword: ADMIN_PASSWORD,
+    webDir,
+  });
+  try {
+    const session = await new ApiSession(service.url).signIn(
+      SHOP_LOGIN.username,
+      SHOP_LOGIN.password,
+    );
+    const requests = await planRequests(session, BENCH_TIME_ZONE);
+    const timings = await timeRequests(session, requests);
+    log(
+      `${store.database} ${store.shop.vouchers}: ` +
+        timings.map((t) => `${t.name} ${t.latency.medianMs.toFixed(1)} ms`).join(', '),
+    );
+    return { database: store.database, shop: store.shop, timings };
+  } finally {
+    await service.stop();
+  }
+}
+
+async function timeVoucherListRuns(
+  browser: Browser,
+  url: string,
+): Promise<{ runs: VoucherListTiming[]; error: string | null }> {
+  const runs: VoucherListTiming[] = [];
+  try {
+    for (let run = 0; run < LIST_RUNS; run += 1) {
+      runs.push(await timeVoucherList(browser, url, SHOP_LOGIN, CPU_RATE));
+    }
+    return { runs, error: null };
+  } catch (error) {
+    return {
+      runs,
+      error: error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error),
+    };
+  }
+}
+
+async function measureWeb(
+  workDir: string,
+  largest: ShopStore,
+  appWeb: string,
+  bareWeb: string,
+): Promise<WebResults> {
+  const appScripts = await firstScreenScripts(appWeb);
+  const bareScripts = await firstScreenScripts(bareWeb);
+  const appService = await startService({
+    storage: largest.storage,
+    adminPassword: ADMIN_PASSWORD,
+    webDir: appWeb,
+  });
+  const bareService = await startService({
+    storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-bare') },
+    adminPassword: ADMIN_PASSWORD,
+    webDir: bareWeb,
+  });
+  const browser = await launchChromium();
+  try {
+    await checkSignInAcceptsInput(browser, appService.url);
+    const load = await compareColdLoads(browser, appService.url, bareService.url, {
+      runs: LOAD_RUNS,
+      cpuRate: CPU_RATE,
+    });
+    log(`sign-in ${load.appMedianMs.toFixed(0)} ms, bare ${load.bareMedianMs.toFixed(0)} ms`);
+    const list = await timeVoucherListRuns(browser, appService.url);
+    const secrets = [SHOP_LOGIN.password, ...list.runs.flatMap((run) => run.accessTokens)];
+    const output = appService.output();
+    return {
+      appScripts,
+      bareScripts,
+      cpuRate: CPU_RATE,
+      load,
+      voucherList: list.runs,
+      voucherListError: list.error,
+      secretsInLog: secrets.filter((secret) => output.includes(secret)).length,
+      secretsChecked: secrets.length,
+    };
+  } finally {
+    await browser.close();
+    await appService.stop();
+    await bareService.stop();
+  }
+}
+
+/** The text as the repository's formatter writes it, so the format check stays clean. */
+async function formatted(text: string, path: string): Promise<string> {
+  const options = (await resolveConfig(path)) ?? {};
+  return format(text, { ...options, filepath: path });
+}
+
+/** Writes the report, keeping the hand-written findings of the last one. */
+async function writeReport(results: BenchResults): Promise<void> {
+  const previous = existsSync(REPORT_PATH) ? await readFile(REPORT_PATH, 'utf8') : '';
+  const findings = FINDINGS.exec(previous)?.[0] ?? '<!-- findings -->\n<!-- /findings -->';
+  await mkdir(join(ROOT_DIR, 'docs'), { recursive: true });
+  const report = `${renderReport(results)}\n## Findings\n\n${findings}\n`;
+  await writeFile(REPORT_PATH, await formatted(report, REPORT_PATH));
+  const raw = join(BENCH_DIR, 'results', 'latest.json');
+  await mkdir(dirname(raw), { recursive: true });
+  await writeFile(raw, await formatted(JSON.stringify(results), raw));
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const sizes = benchSizes();
+  const machine = describeMachine(chromiumPath());
+  const workDir = await mkdtemp(join(tmpdir(), 'workbay-bench-'));
+  const postgres = await findPostgres().catch((error: unknown) => {
+    log(`no PostgreSQL: ${String(error)}`);
+    return null;
+  });
+  try {
+    const appWeb = join(workDir, 'web-app');
+    const bareWeb = join(workDir, 'web-bare');
+    log('building the web app and the bare Expo page');
+    await buildAppWeb(appWeb);
+    await buildBareWeb(bareWeb);
+
+    log(`making shops of ${sizes.join(' and ')} vouchers`);
+    const stores = await makeShops(workDir, sizes, postgres);
+
+    const apiRuns: ApiRun[] = [];
+    for (const store of stores) apiRuns.push(await measureApi(store, appWeb));
+
+    const largest = stores.find(
+      (store) => store.database === 'PGlite' && store.shop.vouchers === sizes.at(-1),
+    );
+    let web: WebResults | null = null;
+    let webError: string | null = null;
+    try {
+      if (largest === undefined) throw new Error('no embedded shop was made');
+      web = await measureWeb(workDir, largest, appWeb, bareWeb);
+    } catch (error) {
+      webError = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+      log(`web measurements failed: ${webError}`);
+    }
+
+    const results: BenchResults = {
+      date: new Date().toISOString().slice(0, 10),
+      machine,
+      totalSeconds: (performance.now() - started) / 1000,
+      sizes,
+      postgresNote:
+        postgres === null ? 'not measured: no server and no PostgreSQL installed' : null,
+      apiRuns,
+      web,
+      webError,
+    };
+    await writeReport(results);
+    log(`written to ${REPORT_PATH}`);
+  } finally {
+    if (postgres !== null) {
+      for (const url of createdDatabases) await dropDatabase(postgres, url).catch(() => undefined);
+      postgres.dispose();
+    }
+    await rm(workDir, { recursive: true, force: true });
+  }
+}
+
+await main();
