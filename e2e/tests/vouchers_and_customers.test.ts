@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { createShop, type ShopLogin } from '../support/api';
+import { createShop, createVoucher, signInToken, type ShopLogin } from '../support/api';
 import { signIn } from '../support/app';
 
 const texts = {
@@ -137,3 +137,34 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(page.getByText(t.homeTitle)).toBeVisible();
   });
 }
+
+test('pulling the vouchers list down at its top reloads it', async ({ page }) => {
+  const shop = await createShop('Pull');
+  const token = await signInToken(shop.username, shop.password);
+  await openShop(page, shop, 'en');
+  await dockItem(page, 'Services').click();
+  await expect(page.getByRole('button', { name: 'New Service' })).toBeVisible();
+
+  // A voucher written elsewhere (another phone of the shop) after the list was loaded.
+  await createVoucher(token, {
+    vehicleName: 'Elsewhere',
+    vehicleModel: 'Vespa',
+    serviceCharge: 900,
+    paidAmount: 900,
+  });
+  await expect(page.getByText('Elsewhere (Vespa)')).toHaveCount(0);
+
+  const reload = page.waitForRequest((request) => request.url().includes('/api/v1/vouchers'));
+  const touch = await page.context().newCDPSession(page);
+  const x = 195;
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: 200 }],
+  });
+  for (let y = 220; y <= 420; y += 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await reload;
+  await expect(page.getByText('Elsewhere (Vespa)')).toBeVisible();
+});

@@ -73,6 +73,8 @@ function useWebPull(onRefresh: () => Promise<unknown>, onScroll: ScrollHandler |
   const indicator: ReactNode = (
     <Animated.View
       pointerEvents="none"
+      // Only a refresh under way is news for assistive technology, not the idle indicator.
+      aria-hidden={!refreshing}
       style={[
         styles.indicator,
         {
