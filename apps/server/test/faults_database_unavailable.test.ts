@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Database } from '../src/db/database.js';
+import { ApiError } from '../src/http/api_error.js';
+import { isDatabaseUnavailable } from '../src/http/database_unavailable.js';
+import { buildTestApp } from './support/app.js';
+
+function coded(code: string, message = `failure ${code}`): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+describe('recognising an unreachable database', () => {
+  const unavailable: [string, unknown][] = [
+    ['a refused connection', coded('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432')],
+    ['a reset connection', coded('ECONNRESET')],
+    [
+      'a server shutting down',
+      coded('57P01', 'terminating connection due to administrator command'),
+    ],
+    ['a server starting up', coded('57P03', 'the database system is starting up')],
+    ['no connection slot left', coded('53300', 'sorry, too many clients already')],
+    ['a broken connection (class 08)', coded('08006', 'connection failure')],
+    ['a connection lost mid-query', new Error('Connection terminated unexpectedly')],
+    ['a connection that timed out', new Error('timeout exceeded when trying to connect')],
+    [
+      'every address refusing',
+      new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')], 'all refused'),
+    ],
+  ];
+  const other: [string, unknown][] = [
+    ['a unique violation', coded('23505', 'duplicate key value violates unique constraint')],
+    ['a missing table', coded('42P01', 'relation "vouchers" does not exist')],
+    ['a check violation', coded('23514')],
+    ['a refusal for the user', new ApiError(404, 'NOT_FOUND', 'Not found')],
+    ['a plain error', new Error('something else')],
+    ['a thrown text', 'Connection terminated unexpectedly'],
+  ];
+  for (const [name, error] of unavailable) {
+    test(`${name}: unavailable`, () => assert.equal(isDatabaseUnavailable(error), true));
+  }
+  for (const [name, error] of other) {
+    test(`${name}: not unavailable`, () => assert.equal(isDatabaseUnavailable(error), false));
+  }
+});
+
+describe('answering while the database is down', () => {
+  const down: Database = {
+    query: () => Promise.reject(coded('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432')),
+    transaction: () => Promise.reject(coded('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432')),
+    close: () => Promise.resolve(),
+  };
+
+  const requests = [
+    { what: 'a list', method: 'GET', url: '/api/v1/vouchers' },
+    { what: 'a sign-in', method: 'POST', url: '/api/v1/auth/login' },
+  ] as const;
+  for (const { what, method, url } of requests) {
+    test(`${what} answers 503 with a message to try again, and no internals`, async () => {
+      const app = await buildTestApp(down);
+      try {
+        const response = await app.inject({
+          method,
+          url,
+          headers: { authorization: `Bearer ${'a'.repeat(43)}` },
+          ...(method === 'POST' ? { payload: { username: 'someone', password: 'secret' } } : {}),
+        });
+        assert.equal(response.statusCode, 503, response.body);
+        assert.deepEqual(response.json(), {
+          message: 'The database is unavailable. Try again shortly.',
+          code: 'DATABASE_UNAVAILABLE',
+        });
+        assert.equal(response.headers['retry-after'], '5');
+        assert.doesNotMatch(response.body, /ECONNREFUSED|5432/);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
