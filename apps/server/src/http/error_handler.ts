@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { ApiError } from './api_error.js';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './database_unavailable.js';
 import { describeValidationError } from './validation_messages.js';
 
 /** The body of every refusal: a message to show the user, and a code for programs. */
@@ -56,6 +57,11 @@ export function installErrorHandler(app: FastifyInstance): void {
           known ??
             ({ message: error.message, code: error.code ?? 'BAD_REQUEST' } satisfies ErrorBody),
         );
+    }
+    if (isDatabaseUnavailable(error)) {
+      // Passing: the pool connects again by itself once the server is back.
+      request.log.warn({ err: error }, 'the database is unavailable');
+      return reply.status(503).header('retry-after', '5').send(DATABASE_UNAVAILABLE);
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send(SERVER_FAILURE);
