@@ -8,6 +8,7 @@ import Fastify, {
 
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
+import { strictBodyValidatorCompiler } from './http/strict_body_validator.js';
 import { installErrorHandler, notFoundBody } from './http/error_handler.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { authRoutes } from './routes/auth.js';
@@ -60,15 +61,8 @@ export async function buildApp({ db, config, logger = false, now = () => new Dat
     logger,
     // Request lines would drown the start-up messages; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: {
-      customOptions: {
-        // The failing schema lets validation messages use a property's title.
-        verbose: true,
-        // multipleOf: 0.01 (taka and paisa) would refuse 19.99 by float rounding without this.
-        multipleOfPrecision: 6,
-      },
-    },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(strictBodyValidatorCompiler);
 
   app.decorate('db', db);
   app.decorate('config', config);

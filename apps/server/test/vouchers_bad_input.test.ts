@@ -104,6 +104,16 @@ const VOUCHER_CASES: Case[] = [
     message: 'Service charge must be at most 999999999999.99.',
   },
   {
+    name: 'a NUL character in the vehicle name',
+    body: bad({ vehicleName: 'Pulsar\u0000' }),
+    message: 'Vehicle name is not in the right format.',
+  },
+  {
+    name: 'a control character in the work description',
+    body: bad({ workDescription: 'oil\u001b[2J' }),
+    message: 'Work description is not in the right format.',
+  },
+  {
     name: 'charge with three decimals',
     body: bad({ serviceCharge: 10.125 }),
     message: 'Service charge can have at most two decimal places.',
@@ -235,6 +245,11 @@ const AMOUNT_CASES: Case[] = [
 
 const PAYMENT_CASES: Case[] = [
   ...AMOUNT_CASES,
+  {
+    name: 'a NUL character in the note',
+    body: { ...PAYMENT, note: 'cash\u0000' },
+    message: 'Note is not in the right format.',
+  },
   {
     name: 'over-long note',
     body: { ...PAYMENT, note: long(501) },

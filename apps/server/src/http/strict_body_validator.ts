@@ -8,10 +8,15 @@ import type { TSchema } from 'typebox';
 // text, are converted.
 
 const buildCompiler = AjvCompiler();
-// verbose: the failing schema lets validation messages use a property's title.
-const asSent = buildCompiler({}, { customOptions: { verbose: true, coerceTypes: false } });
-const converted = buildCompiler({}, { customOptions: { verbose: true } });
+const options = {
+  // The failing schema lets validation messages use a property's title.
+  verbose: true,
+  // multipleOf: 0.01 (taka and paisa) would refuse 19.99 by float rounding without this.
+  multipleOfPrecision: 6,
+};
+const asSent = buildCompiler({}, { customOptions: { ...options, coerceTypes: false } });
+const converted = buildCompiler({}, { customOptions: options });
 
-/** Set on a group of routes with `app.setValidatorCompiler`: bodies are taken exactly as sent. */
+/** The service's validator (`app.setValidatorCompiler`): bodies are taken exactly as sent. */
 export const strictBodyValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) =>
   route.httpPart === 'body' ? asSent(route) : converted(route);

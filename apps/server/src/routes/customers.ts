@@ -11,7 +11,6 @@ import { CustomerSummarySchema } from '../customers/customer_json.js';
 import { findCustomerByPhone, listCustomers } from '../customers/list_customers.js';
 import { ErrorSchema } from '../http/error_schema.js';
 import { ApiError } from '../http/api_error.js';
-import { strictBodyValidatorCompiler } from '../http/strict_body_validator.js';
 import { amountToSql, PositiveAmountSchema } from '../money/money.js';
 import { PaymentMethodSchema } from '../payments/payment_method.js';
 import { payCustomerDues } from '../payments/pay_customer_dues.js';
@@ -40,7 +39,6 @@ const PayAllBody = Type.Object({
 
 /** The shop's customers: the due list, the lookup by phone, one customer's ledger and pay-all. */
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(strictBodyValidatorCompiler);
   app.addHook('onRequest', requireShopUser);
 
   app.get(

@@ -5,7 +5,6 @@ import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { ExpenseCategorySchema, ExpenseSchema } from '../expenses/expense_json.js';
 import { listExpenseCategories, listExpenses, recordExpense } from '../expenses/expenses.js';
 import { PLAIN_TEXT_PATTERN } from '../http/plain_text.js';
-import { strictBodyValidatorCompiler } from '../http/strict_body_validator.js';
 import { amountToSql, PositiveAmountSchema } from '../money/money.js';
 
 export const MAX_NOTE_LENGTH = 500;
@@ -29,7 +28,6 @@ const NewExpenseBody = Type.Object({
 
 /** The shop's expense categories and its expenses. */
 export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(strictBodyValidatorCompiler);
   app.addHook('onRequest', requireShopUser);
 
   app.get(

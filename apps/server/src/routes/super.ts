@@ -3,7 +3,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { requireSuperAdmin } from '../auth/guards.js';
-import { strictBodyValidatorCompiler } from '../http/strict_body_validator.js';
 import { createShop } from '../shops/create_shop.js';
 import { formUploadRefusal } from '../shops/form_upload_errors.js';
 import { MAX_LOGO_BYTES } from '../shops/logo_image.js';
@@ -23,7 +22,6 @@ const StatusBody = Type.Object({ isActive: Type.Boolean({ title: 'Active' }) });
 
 /** Platform administration: the shops, their suspension, and the creation of new ones. */
 export const superRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(strictBodyValidatorCompiler);
   app.addHook('onRequest', requireSuperAdmin);
   await app.register(multipart, {
     // The form's texts and its one file become the body, checked by the route's schema.

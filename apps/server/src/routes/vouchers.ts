@@ -3,7 +3,6 @@ import { Type } from 'typebox';
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { ErrorSchema } from '../http/error_schema.js';
-import { strictBodyValidatorCompiler } from '../http/strict_body_validator.js';
 import { AmountSchema, amountToSql, PositiveAmountSchema } from '../money/money.js';
 import { PaymentMethodSchema } from '../payments/payment_method.js';
 import { payVoucher } from '../payments/pay_voucher.js';
@@ -13,6 +12,7 @@ import {
   IdParamsSchema,
   MAX_PHONE_LENGTH,
   OptionalTextSchema,
+  TextSchema,
   phoneNumberOrNull,
   requiredTrimmed,
   SearchSchema,
@@ -24,8 +24,8 @@ const VoucherListQuery = Type.Object({ search: SearchSchema });
 
 const NewVoucherBody = Type.Object({
   vehicleType: VehicleTypeSchema,
-  vehicleName: Type.String({ title: 'Vehicle name', maxLength: 100 }),
-  vehicleModel: Type.String({ title: 'Vehicle model', maxLength: 100 }),
+  vehicleName: TextSchema('Vehicle name', 100),
+  vehicleModel: TextSchema('Vehicle model', 100),
   serviceCharge: PositiveAmountSchema('Service charge'),
   paidAmount: AmountSchema('Paid amount'),
   paymentMethod: PaymentMethodSchema,
@@ -44,7 +44,6 @@ const PaymentBody = Type.Object({
 
 /** The shop's vouchers: the list with its search, a new voucher, and a payment against one. */
 export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.setValidatorCompiler(strictBodyValidatorCompiler);
   app.addHook('onRequest', requireShopUser);
 
   app.get(

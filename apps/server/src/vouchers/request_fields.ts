@@ -1,23 +1,21 @@
 import { Type } from 'typebox';
 
 import { validationFailed } from '../http/api_error.js';
+import { PLAIN_TEXT_PATTERN } from '../http/plain_text.js';
 
 export const MAX_PHONE_LENGTH = 20;
 
 // Digits, spaces and + - ( ), with at least one digit.
 const PHONE_NUMBER = /^[0-9 +()-]*[0-9][0-9 +()-]*$/;
 
-/** A text member that may be null or left out; its title names it in refusals. */
-export function OptionalTextSchema(title: string, maxLength: number, pattern?: string) {
-  return Type.Optional(
-    Type.Union(
-      [
-        Type.String({ title, maxLength, ...(pattern === undefined ? {} : { pattern }) }),
-        Type.Null(),
-      ],
-      { title },
-    ),
-  );
+/** A text member without control characters; its title names it in refusals. */
+export function TextSchema(title: string, maxLength: number) {
+  return Type.String({ title, maxLength, pattern: PLAIN_TEXT_PATTERN });
+}
+
+/** A text member that may be null or left out. */
+export function OptionalTextSchema(title: string, maxLength: number) {
+  return Type.Optional(Type.Union([TextSchema(title, maxLength), Type.Null()], { title }));
 }
 
 /** The text without surrounding white space; null when nothing is left. */
