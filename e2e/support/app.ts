@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 /** The sign-in screen's controls, found as a user finds them: by label and by text. */
 export const signInTexts = {
-  bn: { username: 'ইউজারনেম', password: 'পাসওয়ার্ড', submit: 'লগইন করুন', chip: 'বাংলা | EN' },
+  bn: { username: 'ইউজারনেম', password: 'পাসওয়ার্ড', submit: 'লগইন করুন', chip: 'বাংলা | EN' },
   en: { username: 'Username', password: 'Password', submit: 'Sign In', chip: 'EN | বাংলা' },
 } as const;
 

@@ -7,7 +7,7 @@ test.describe('signing in', () => {
   test('a fresh start shows the Bengali sign-in screen', async ({ page }) => {
     await page.goto('/');
     await expectSignInScreen(page, 'bn');
-    await expect(page.getByText('বাইক ও গাড়ির ওয়ার্কশপ ম্যানেজমেন্ট প্ল্যাটফর্ম')).toBeVisible();
+    await expect(page.getByText('বাইক ও গাড়ির ওয়ার্কশপ ম্যানেজমেন্ট প্ল্যাটফর্ম')).toBeVisible();
     await expect(page).toHaveTitle(/Workbay/);
   });
 

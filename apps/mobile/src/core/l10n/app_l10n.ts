@@ -47,7 +47,7 @@ export class S {
     return this.t('লগইন করুন', 'Sign In');
   }
   get password() {
-    return this.t('পাসওয়ার্ড', 'Password');
+    return this.t('পাসওয়ার্ড', 'Password');
   }
   get username() {
     return this.t('ইউজারনেম', 'Username');
@@ -68,7 +68,7 @@ export class S {
     return this.t('লগআউট', 'Logout');
   }
   get searchHint() {
-    return this.t('নম্বর, নাম বা গাড়ি খুঁজুন...', 'Search phone, name or vehicle...');
+    return this.t('নম্বর, নাম বা গাড়ি খুঁজুন...', 'Search phone, name or vehicle...');
   }
   get newService() {
     return this.t('নতুন সার্ভিস', 'New Service');
@@ -77,7 +77,7 @@ export class S {
     return this.t('পেইড করুন', 'Pay');
   }
   get vehicleName() {
-    return this.t('গাড়ির নাম / নম্বর', 'Vehicle Name / Reg');
+    return this.t('গাড়ির নাম / নম্বর', 'Vehicle Name / Reg');
   }
   get vehicleModel() {
     return this.t('মডেল', 'Model');

@@ -26,7 +26,7 @@ async function showLogin(route: () => Answer | Promise<Answer> = () => ({ status
   renderApp();
   const button = await screen.findByRole('button', { name: 'লগইন করুন' });
   const username = screen.getByLabelText('ইউজারনেম');
-  const password = screen.getByLabelText('পাসওয়ার্ড');
+  const password = screen.getByLabelText('পাসওয়ার্ড');
   return { requests, button, username, password };
 }
 
@@ -91,11 +91,11 @@ test('the eye button shows and hides the password without losing it', async () =
   fireEvent.changeText(password, 'secret');
   expect(password).toHaveProp('secureTextEntry', true);
 
-  fireEvent.press(screen.getByLabelText('পাসওয়ার্ড দেখুন'));
+  fireEvent.press(screen.getByLabelText('পাসওয়ার্ড দেখুন'));
   expect(password).toHaveProp('secureTextEntry', false);
   expect(password).toHaveDisplayValue('secret');
 
-  fireEvent.press(screen.getByLabelText('পাসওয়ার্ড লুকান'));
+  fireEvent.press(screen.getByLabelText('পাসওয়ার্ড লুকান'));
   expect(password).toHaveProp('secureTextEntry', true);
 });
 

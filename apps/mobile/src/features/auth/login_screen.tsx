@@ -84,7 +84,7 @@ export function LoginScreen() {
           </Text>
           <Text style={styles.tagline}>
             {s.t(
-              'বাইক ও গাড়ির ওয়ার্কশপ ম্যানেজমেন্ট প্ল্যাটফর্ম',
+              'বাইক ও গাড়ির ওয়ার্কশপ ম্যানেজমেন্ট প্ল্যাটফর্ম',
               'Flagship Workshop & Service Center Manager',
             )}
           </Text>
@@ -124,8 +124,8 @@ export function LoginScreen() {
                   onPress={() => setObscure((obscure) => !obscure)}
                   accessibilityLabel={
                     _obscure
-                      ? s.t('পাসওয়ার্ড দেখুন', 'Show password')
-                      : s.t('পাসওয়ার্ড লুকান', 'Hide password')
+                      ? s.t('পাসওয়ার্ড দেখুন', 'Show password')
+                      : s.t('পাসওয়ার্ড লুকান', 'Hide password')
                   }
                   color={palette.slate}
                 />

@@ -316,7 +316,7 @@ describe('the lists', () => {
           { contactNumber: '01822000000', contactName: '', totalDue: 400 },
         ],
         expenseBreakdown: [
-          { name: 'Rent', nameBn: 'ভাড়া', colorHex: '#1E88E5', totalAmount: 300 },
+          { name: 'Rent', nameBn: 'ভাড়া', colorHex: '#1E88E5', totalAmount: 300 },
           { name: 'Tea', totalAmount: 700 },
         ],
       }),
@@ -325,7 +325,7 @@ describe('the lists', () => {
     expect(await screen.findByText('Karim (01711000000)')).toBeOnTheScreen();
     expect(screen.getByText('01822000000')).toBeOnTheScreen();
     expect(screen.getByText('0 টি বাকি ভাউচার')).toBeOnTheScreen();
-    expect(screen.getByText('ভাড়া')).toBeOnTheScreen();
+    expect(screen.getByText('ভাড়া')).toBeOnTheScreen();
     expect(screen.getByText('Tea')).toBeOnTheScreen();
     const shares = screen.getAllByTestId('expense-share');
     expect(shares.map((bar) => bar.props.style)).toEqual([

@@ -35,7 +35,7 @@ function renderInApp(ui: ReactNode, lang: 'bn' | 'en' = 'en') {
   );
 }
 
-const rent = { id: 'c-rent', name: 'Rent', nameBn: 'ভাড়া', colorHex: '#0F766E' };
+const rent = { id: 'c-rent', name: 'Rent', nameBn: 'ভাড়া', colorHex: '#0F766E' };
 const tea = { id: 'c-tea', name: 'Tea & Snacks', nameBn: 'চা-নাস্তা' };
 const ok = (json: unknown): Answer => ({ status: 200, json });
 const refused: Answer = { status: 500, json: { message: 'Database unavailable' } };
@@ -92,11 +92,11 @@ describe('ExpensesTab', () => {
     fakeHttp(({ url }) =>
       url === '/api/v1/expense-categories'
         ? ok([rent])
-        : ok([{ categoryName: 'Rent', categoryNameBn: 'ভাড়া', note: null, amount: 99.4 }]),
+        : ok([{ categoryName: 'Rent', categoryNameBn: 'ভাড়া', note: null, amount: 99.4 }]),
     );
     renderInApp(<ExpensesTab />, 'bn');
     expect(await screen.findByText('দৈনন্দিন খরচ')).toBeTruthy();
-    expect(screen.getByText('ভাড়া')).toBeTruthy();
+    expect(screen.getByText('ভাড়া')).toBeTruthy();
     expect(screen.getByText('৳99')).toBeTruthy();
   });
 });

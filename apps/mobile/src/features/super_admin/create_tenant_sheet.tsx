@@ -79,7 +79,7 @@ export function CreateTenantSheet({ s, onCreated, close }: CreateTenantSheetProp
 
   return (
     <View style={styles.form}>
-      <Text style={styles.title}>{s.t('নতুন ওয়ার্কবে যোগ করুন', 'Add Workbay')}</Text>
+      <Text style={styles.title}>{s.t('নতুন ওয়ার্কবে যোগ করুন', 'Add Workbay')}</Text>
       <Button
         mode="outlined"
         icon="image"
@@ -103,7 +103,7 @@ export function CreateTenantSheet({ s, onCreated, close }: CreateTenantSheetProp
         {...field('username')}
       />
       <AppTextField
-        label={s.t('পাসওয়ার্ড *', 'Password *')}
+        label={s.t('পাসওয়ার্ড *', 'Password *')}
         secureTextEntry
         // No automatic changes: the password must arrive exactly as typed.
         autoCapitalize="none"
@@ -113,7 +113,7 @@ export function CreateTenantSheet({ s, onCreated, close }: CreateTenantSheetProp
         {...field('password')}
       />
       <PrimaryButton
-        label={s.t('ওয়ার্কবে তৈরি করুন', 'Create Workbay')}
+        label={s.t('ওয়ার্কবে তৈরি করুন', 'Create Workbay')}
         onPress={() => void _create()}
         busy={_sending}
       />

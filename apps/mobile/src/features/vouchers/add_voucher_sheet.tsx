@@ -93,7 +93,7 @@ export function AddVoucherSheet({
   const _save = async () => {
     if (savingNow.current) return;
     if (vehicleName.trim() === '' || vehicleModel.trim() === '' || !(_charge > 0)) {
-      setError(s.t('গাড়ির নাম, মডেল ও চার্জ দিন', 'Enter vehicle name, model, and charge'));
+      setError(s.t('গাড়ির নাম, মডেল ও চার্জ দিন', 'Enter vehicle name, model, and charge'));
       return;
     }
     if (_due > 0 && phone.trim() === '') {

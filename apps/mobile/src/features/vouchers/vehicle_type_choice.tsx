@@ -12,7 +12,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const vehicleTypes: readonly { value: VehicleType; icon: IconName; label: (s: S) => string }[] = [
   { value: 'Bike', icon: 'motorbike', label: (s) => s.t('বাইক', 'Bike') },
-  { value: 'Car', icon: 'car', label: (s) => s.t('গাড়ি', 'Car') },
+  { value: 'Car', icon: 'car', label: (s) => s.t('গাড়ি', 'Car') },
   { value: 'Auto', icon: 'taxi', label: (s) => s.t('অটো', 'Auto') },
   { value: 'Other', icon: 'wrench', label: (s) => s.t('অন্যান্য', 'Other') },
 ];

@@ -34,7 +34,7 @@ describe('the vouchers tab', () => {
   ])('searching for %j asks for %s', async (typed, uri) => {
     const wire = serve();
     renderWithProviders(<VouchersTab />);
-    const field = screen.getByLabelText('নম্বর, নাম বা গাড়ি খুঁজুন...');
+    const field = screen.getByLabelText('নম্বর, নাম বা গাড়ি খুঁজুন...');
     await screen.findByText('Axio (2012)');
     fireEvent.changeText(field, typed);
     expect(lists(wire)).toEqual(['/api/v1/vouchers']);
@@ -59,9 +59,9 @@ describe('the vouchers tab', () => {
   test('a saved new voucher reloads the list with the search still applied', async () => {
     const wire = serve();
     renderWithProviders(<VouchersTab />);
-    fireEvent.changeText(screen.getByLabelText('নম্বর, নাম বা গাড়ি খুঁজুন...'), 'Axio');
+    fireEvent.changeText(screen.getByLabelText('নম্বর, নাম বা গাড়ি খুঁজুন...'), 'Axio');
     fireEvent.press(screen.getByText('নতুন সার্ভিস'));
-    fireEvent.changeText(await screen.findByLabelText('গাড়ির নাম / নম্বর *'), 'Axio');
+    fireEvent.changeText(await screen.findByLabelText('গাড়ির নাম / নম্বর *'), 'Axio');
     fireEvent.changeText(screen.getByLabelText('মডেল *'), '2012');
     fireEvent.changeText(screen.getByLabelText('সার্ভিস চার্জ (৳) *'), '800');
     await act(async () => fireEvent.press(screen.getByText('ভাউচার সেভ করুন')));
