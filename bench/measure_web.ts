@@ -210,7 +210,9 @@ export async function timeVoucherList(
     await throttleCpu(page, cpuRate);
     await watchPage(page, signInReady);
     await page.goto(url);
-    await page.getByLabel('ইউজারনেম', { exact: true }).fill(username);
+    const usernameField = page.getByLabel('ইউজারনেম', { exact: true });
+    await usernameField.waitFor({ timeout: 60_000 });
+    await usernameField.fill(username);
     await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'লগইন করুন' }).click();
     const tab = page.getByRole('button', { name: 'সার্ভিস', exact: true });

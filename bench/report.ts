@@ -1,6 +1,7 @@
 import type { RequestTiming } from './measure_api.js';
 import type { FirstScreenScripts, SideBySide, VoucherListTiming } from './measure_web.js';
 import type { GenerationResult } from './support/generate_process.js';
+import { DEFAULT_PLAN } from './support/latency.js';
 import type { Machine } from './support/machine.js';
 
 export type DatabaseKind = 'PGlite' | 'PostgreSQL';
@@ -128,9 +129,11 @@ function apiSection(results: BenchResults): string[] {
   const lines = [
     '## Service: latency by shop size',
     '',
-    'The real service over HTTP on loopback, one signed-in shop user. Per request: 20 warm-up ' +
-      'requests, then up to 200 timed one at a time (median and 99th percentile), then up to ' +
-      '400 with 8 at once (throughput). "rows" is what the answer held.',
+    'The real service over HTTP on loopback, one signed-in shop user. Per request: ' +
+      `${DEFAULT_PLAN.warmup} warm-up requests, then up to ${DEFAULT_PLAN.samples} timed one at ` +
+      'a time (median and 99th percentile), then up to ' +
+      `${DEFAULT_PLAN.loadRequests} with ${DEFAULT_PLAN.concurrency} at once (throughput), each ` +
+      `phase stopped after ${DEFAULT_PLAN.maxSeriesMs / 1000} s. "rows" is what the answer held.`,
     '',
     '| database | vouchers | request | rows | median ms | p99 ms | req/s |',
     '|---|---:|---|---:|---:|---:|---:|',

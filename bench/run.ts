@@ -23,6 +23,7 @@ import {
   type DatabaseKind,
   type WebResults,
 } from './report.js';
+import { exitCleanly } from './support/exit_cleanly.js';
 import { ApiSession } from './support/api.js';
 import { BENCH_TIME_ZONE } from './support/bench_database.js';
 import { chromiumPath, launchChromium } from './support/chromium.js';
@@ -209,6 +210,7 @@ async function main(): Promise<void> {
   const sizes = benchSizes();
   const machine = describeMachine(chromiumPath());
   const workDir = await mkdtemp(join(tmpdir(), 'workbay-bench-'));
+  exitCleanly(workDir);
   const postgres = await findPostgres().catch((error: unknown) => {
     log(`no PostgreSQL: ${String(error)}`);
     return null;

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { hashPassword } from '../../apps/server/src/auth/passwords.js';
 import { insertShop } from '../../apps/server/src/shops/create_shop.js';
+import { exitCleanly } from '../support/exit_cleanly.js';
 import { ApiSession, expectStatus } from '../support/api.js';
 import { BENCH_TIME_ZONE, openBenchDatabase, type BenchTarget } from '../support/bench_database.js';
 import { CheckList } from '../support/check_list.js';
@@ -237,6 +238,7 @@ async function runLoad(label: string, storage: Storage, target: BenchTarget, che
 async function main(): Promise<void> {
   const checks = new CheckList();
   const workDir = await mkdtemp(join(tmpdir(), 'workbay-load-'));
+  exitCleanly(workDir);
   const postgres = await findPostgres().catch(() => null);
   try {
     const dataDir = join(workDir, 'pglite');

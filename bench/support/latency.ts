@@ -21,11 +21,11 @@ export interface LatencyPlan {
 }
 
 export const DEFAULT_PLAN: LatencyPlan = {
-  warmup: 20,
-  samples: 200,
-  loadRequests: 400,
+  warmup: 10,
+  samples: 100,
+  loadRequests: 200,
   concurrency: 8,
-  maxSeriesMs: 20_000,
+  maxSeriesMs: 8_000,
 };
 
 /** The value below which `fraction` of the sorted values lie (nearest rank). */

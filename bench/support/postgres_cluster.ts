@@ -33,6 +33,12 @@ function postgresBin(): string | null {
 
 const isRoot = () => process.getuid?.() === 0;
 
+// Clusters started here and not yet disposed: removed when this process ends, however it ends.
+const started = new Set<PostgresServer>();
+process.once('exit', () => {
+  for (const server of started) server.dispose();
+});
+
 /** Runs a server program as the postgres user when we are root (PostgreSQL refuses root). */
 function runAsPostgres(bin: string, args: string[]): void {
   const [command, fullArgs] = isRoot()
@@ -76,7 +82,7 @@ export async function startThrowawayCluster(): Promise<PostgresServer | null> {
     runAsPostgres(join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
   start();
   let running = true;
-  return {
+  const server: PostgresServer = {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     start() {
       start();
@@ -87,16 +93,20 @@ export async function startThrowawayCluster(): Promise<PostgresServer | null> {
       running = false;
     },
     dispose() {
+      started.delete(server);
       if (running) {
         try {
           runAsPostgres(join(bin, 'pg_ctl'), ['-D', dataDir, '-m', 'immediate', 'stop']);
         } catch {
           // already gone
         }
+        running = false;
       }
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  started.add(server);
+  return server;
 }
 
 /**

@@ -29,6 +29,12 @@ export interface RunningService {
 
 const START_TIMEOUT_MS = 120_000;
 
+// Services still running when this process ends (a failure, Ctrl-C) are ended with it.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => child.once('exit', () => resolve()));
@@ -78,6 +84,8 @@ export async function startService({
       WORKBAY_LOGIN_RATE_LIMIT: '100000',
     },
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const chunks: string[] = [];
   child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => chunks.push(chunk.toString('utf8')));
