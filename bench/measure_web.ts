@@ -213,7 +213,7 @@ export async function timeVoucherList(
     const usernameField = page.getByLabel('ইউজারনেম', { exact: true });
     await usernameField.waitFor({ timeout: 60_000 });
     await usernameField.fill(username);
-    await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(password);
+    await page.getByLabel('পাসওয়ার্ড', { exact: true }).fill(password);
     await page.getByRole('button', { name: 'লগইন করুন' }).click();
     const tab = page.getByRole('button', { name: 'সার্ভিস', exact: true });
     await tab.waitFor({ timeout: 60_000 });
