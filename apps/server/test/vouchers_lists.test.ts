@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { App } from '../src/app.js';
+import { listVouchers } from '../src/vouchers/list_vouchers.js';
 import { buildTestApp } from './support/app.js';
 import { forEachDatabase } from './support/databases.js';
 import { createShop } from './support/fixtures.js';
@@ -125,9 +126,26 @@ forEachDatabase('voucher and customer lists', (ctx) => {
       },
       { name: 'part of the customer phone', search: () => '1911-0', expect: ['jamal'] },
       { name: 'part of the customer name', search: () => 'uddin', expect: ['rahim-old'] },
+      { name: 'the customer name in mixed case', search: () => 'uDDIN', expect: ['rahim-old'] },
+      {
+        name: 'digits of the vehicle model alone',
+        search: () => '150',
+        expect: ['selim', 'jamal', 'walk-in', 'karim', 'rahim-old'],
+      },
+      { name: 'digits of a vehicle name alone', search: () => '2222', expect: ['karim'] },
+      // The walk-in voucher is V-00003 and Jamal's phone ends in 000003.
+      {
+        name: 'digits of a voucher number and a phone',
+        search: () => '00003',
+        expect: ['jamal', 'walk-in'],
+      },
+      { name: 'a voucher number in lower case', search: () => 'v-00003', expect: ['walk-in'] },
+      { name: 'a phone less its last digit', search: () => '0171100000', expect: ['rahim-old'] },
       { name: 'text with spaces around it', search: () => '  rahim  ', expect: ['rahim-old'] },
       { name: 'a LIKE wildcard, taken literally', search: () => '_50%', expect: ['karim'] },
       { name: 'a wildcard that matches nothing literally', search: () => '%x%', expect: [] },
+      // As LIKE's any-one-character, _ would match the 1-1 of 11-1111 and 1911-0.
+      { name: 'an underscore that matches nothing literally', search: () => '1_1', expect: [] },
       {
         name: 'spaces only, which is no filter',
         search: () => '   ',
@@ -278,5 +296,112 @@ forEachDatabase('voucher and customer lists', (ctx) => {
       assert.equal(detail.totalDue, 20500);
       assert.equal(detail.vouchers?.[0]?.vehicleName, 'Bulk 205');
     });
+  });
+
+  // More vouchers than a search reads newest first, so that both ways of answering it are taken:
+  // terms common among the newest vouchers are answered from those alone, the others from the
+  // indexes. Either way the answer is the newest 200 matches of all. The shop reads fewer of its
+  // newest vouchers than the service does, to keep the fixture small.
+  describe('a search over more vouchers than it reads newest first', () => {
+    const recentVouchers = 250;
+    const total = recentVouchers + 100;
+    // The g-th voucher, 1-based, is V-<g>; each pair (2k, 2k + 1) is written at the same moment,
+    // so the later-written of the two comes first. The newest are g > 100.
+    const isRecent = (g: number) => g > total - recentVouchers;
+    // The newest 199 "Split" vouchers, then the pair the edge of the newest divides.
+    const isSplit = (g: number) => g >= total - 198 || g === 100 || g === 101;
+    const vehicleName = (g: number) =>
+      `${g % 10 === 0 ? 'Bulk' : 'Often'}${isSplit(g) ? ' Split' : ''}`;
+    const vehicleModel = (g: number) =>
+      g === 5 ? 'Timeworn' : !isRecent(g) || g % 3 !== 0 ? 'Edge' : 'Plain';
+    const customer = (g: number) => (g <= 3 ? 'old' : g % 9 === 0 ? 'someone' : 'regular');
+    const customers = {
+      old: { phone: '01777000009', name: 'Old Timer' },
+      regular: { phone: '01999000001', name: 'Window Regular' },
+      someone: { phone: '01888000000', name: 'Someone' },
+    };
+    let tenantId: string;
+
+    before(async () => {
+      ({ tenantId } = await createShop(ctx.db, { username: 'window-shop' }));
+      const ids = new Map<string, string>();
+      for (const [key, { phone, name }] of Object.entries(customers)) {
+        ids.set(key, await addCustomer(ctx.db, tenantId, { phone, name }));
+      }
+      const arrayText = (values: string[]) => `{${values.join(',')}}`;
+      const gs = Array.from({ length: total }, (_, i) => i + 1);
+      // In g order, so that numbers and ids follow g. Left owing, they need no payment rows.
+      await ctx.db.transaction((tx) =>
+        tx.query(
+          `INSERT INTO vouchers (tenant_id, customer_id, vehicle_type, vehicle_name, vehicle_model,
+                                 service_charge, initial_due, created_at)
+           SELECT $1, t.customer_id, 'Bike', t.name, t.model, 100, 100,
+                  now() - interval '30 days' + (t.g / 2) * interval '1 minute'
+           FROM unnest($2::bigint[], $3::text[], $4::text[], $5::int[]) AS t(customer_id, name, model, g)
+           ORDER BY t.g`,
+          [
+            tenantId,
+            arrayText(gs.map((g) => ids.get(customer(g)) ?? '')),
+            arrayText(gs.map(vehicleName)),
+            arrayText(gs.map(vehicleModel)),
+            arrayText(gs.map(String)),
+          ],
+        ),
+      );
+    });
+
+    const newestFirst = Array.from({ length: total }, (_, i) => total - i);
+    const searches = [
+      {
+        name: 'more than 200 among the newest, by the vehicle',
+        fromNewest: true,
+        search: 'often',
+        matches: (g: number) => vehicleName(g).startsWith('Often'),
+      },
+      {
+        name: 'exactly 200 among the newest, the last of them written with an older one',
+        fromNewest: true,
+        search: 'SPLIT',
+        matches: isSplit,
+      },
+      {
+        name: 'more than 200 among the newest, by the customer',
+        fromNewest: true,
+        search: 'REGULAR',
+        matches: (g: number) => customer(g) === 'regular',
+      },
+      {
+        name: 'fewer than 200 among the newest, more than 200 in all',
+        fromNewest: false,
+        search: 'Edge',
+        matches: (g: number) => vehicleModel(g) === 'Edge',
+      },
+      {
+        name: 'only older ones, by the vehicle and by the customer',
+        fromNewest: false,
+        search: 'time',
+        matches: (g: number) => vehicleModel(g) === 'Timeworn' || customer(g) === 'old',
+      },
+      {
+        name: 'only older ones, by a phone less its last digit',
+        fromNewest: false,
+        search: '0177700000',
+        matches: (g: number) => customer(g) === 'old',
+      },
+      { name: 'nothing', fromNewest: false, search: 'nowhere', matches: () => false },
+    ];
+    for (const { name, fromNewest, search, matches } of searches) {
+      test(`matches ${name}`, async () => {
+        const expected = newestFirst.filter(matches);
+        // The fixture must hold what the case says, or the case tests less than it claims.
+        const recent = expected.filter(isRecent).length;
+        assert.equal(recent >= 200, fromNewest, `${recent} matches among the newest`);
+        const found = await listVouchers(ctx.db, tenantId, search, { recentVouchers });
+        assert.deepEqual(
+          found.map((v) => v.voucherNo),
+          expected.slice(0, 200).map((g) => `V-${String(g).padStart(5, '0')}`),
+        );
+      });
+    }
   });
 });
