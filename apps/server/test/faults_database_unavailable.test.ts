@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { describe, test } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import type { Database } from '../src/db/database.js';
+import { openPostgresDatabase } from '../src/db/postgres_database.js';
 import { ApiError } from '../src/http/api_error.js';
 import { isDatabaseUnavailable } from '../src/http/database_unavailable.js';
 import { buildTestApp } from './support/app.js';
@@ -77,4 +80,36 @@ describe('answering while the database is down', () => {
       }
     });
   }
+});
+
+describe('a database server that takes connections but never answers', () => {
+  test('fails the connection within its timeout, as unavailable', async () => {
+    const held: Socket[] = [];
+    const server = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    // Without a connection timeout the driver would wait for good: give up well after it.
+    const giveUp = new AbortController();
+    try {
+      const outcome = await Promise.race([
+        openPostgresDatabase({
+          connectionString: `postgres://workbay@127.0.0.1:${port}/workbay`,
+          timeZone: 'Asia/Dhaka',
+          connectTimeoutMillis: 200,
+        }).then(
+          async (db) => {
+            await db.close();
+            return 'connected';
+          },
+          (error: unknown) => error,
+        ),
+        delay(5000, 'still waiting', { signal: giveUp.signal }),
+      ]);
+      assert.ok(isDatabaseUnavailable(outcome), String(outcome));
+    } finally {
+      giveUp.abort();
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
 });

@@ -5,6 +5,8 @@ import type { Database, SqlValue, Transaction } from './database.js';
 interface PostgresOptions {
   connectionString: string;
   timeZone: string;
+  /** How long a query waits for a connection before it fails as "database unavailable". */
+  connectTimeoutMillis?: number;
 }
 
 const DATE_OID = 1082;
@@ -17,9 +19,13 @@ typeParsers.setTypeParser(DATE_OID, (value: string) => value);
 export async function openPostgresDatabase({
   connectionString,
   timeZone,
+  connectTimeoutMillis = 5000,
 }: PostgresOptions): Promise<Database> {
   const pool = new pg.Pool({
     connectionString,
+    // A server that does not answer, or a pool with every connection busy, fails the request
+    // with a prompt 503 rather than holding it until the client gives up.
+    connectionTimeoutMillis: connectTimeoutMillis,
     // Days and months are the shop's calendar: every session works in its time zone.
     options: `-c TimeZone=${timeZone}`,
     types: typeParsers,
