@@ -59,6 +59,8 @@ export const barePageReady: ReadyCheck = () =>
 /**
  * Watches the page from its first byte: records the time (from navigation start) of the
  * first frame painted after `ready` holds, and every content security policy violation.
+ * `ready` is checked once per frame, so that the watching costs the page next to nothing
+ * (checking on every change of the document made it a noticeable part of the time measured).
  */
 async function watchPage(page: Page, ready: ReadyCheck): Promise<void> {
   // Written out as source text: the page's policy rightly forbids making code from strings.
@@ -69,13 +71,14 @@ async function watchPage(page: Page, ready: ReadyCheck): Promise<void> {
       document.addEventListener('securitypolicyviolation', (event) => {
         window.__benchViolations.push(event.violatedDirective + ' ' + event.blockedURI);
       });
-      let seen = false;
       const check = () => {
-        if (seen || !isReady()) return;
-        seen = true;
+        if (document.body === null || !isReady()) {
+          requestAnimationFrame(check);
+          return;
+        }
         requestAnimationFrame(() => { window.__benchReadyAt = performance.now(); });
       };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+      requestAnimationFrame(check);
     })();`,
   });
 }

@@ -1,8 +1,10 @@
-import axios, {
-  type AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosHeaders,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { defaultServerUrl } from '../config';
@@ -85,18 +87,64 @@ function decodeBody(data: unknown, headers: AxiosHeaders): unknown {
   }
 }
 
+/** The calls the screens make on the service. */
+export interface HttpClient {
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>>;
+  patch<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>>;
+  postForm<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>>;
+}
+
+// The HTTP library is fetched with the first request rather than before the first screen
+// (a script of its own on the web): the sign-in screen can be used before it has arrived.
+// A failed fetch is not kept, so that the next request tries again.
+let httpLibrary: Promise<typeof import('axios')> | undefined;
+function loadHttpLibrary(): Promise<typeof import('axios')> {
+  httpLibrary ??= import('axios').catch(() => {
+    httpLibrary = undefined;
+    throw new ApiException(NETWORK_ERROR);
+  });
+  return httpLibrary;
+}
+
 export class ApiClient {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
+  private instance: Promise<AxiosInstance> | undefined;
 
   constructor(baseUrl: string) {
-    this.client = axios.create({
-      baseURL: baseUrl,
-      headers: { 'Content-Type': 'application/json' },
-      timeout: TIME_LIMIT_SECONDS * 1000,
-      timeoutErrorMessage: `The server did not answer within ${TIME_LIMIT_SECONDS} seconds.`,
-      transformResponse: [decodeBody],
-    });
-    this.client.interceptors.request.use(addBearerToken);
+    const instance = () => {
+      this.instance ??= loadHttpLibrary().then(({ default: axios }) => {
+        const created = axios.create({
+          baseURL: baseUrl,
+          headers: { 'Content-Type': 'application/json' },
+          timeout: TIME_LIMIT_SECONDS * 1000,
+          timeoutErrorMessage: `The server did not answer within ${TIME_LIMIT_SECONDS} seconds.`,
+          transformResponse: [decodeBody],
+        });
+        created.interceptors.request.use(addBearerToken);
+        return created;
+      });
+      this.instance.catch(() => (this.instance = undefined));
+      return this.instance;
+    };
+    this.client = {
+      get: async (url, config) => (await instance()).get(url, config),
+      post: async (url, data, config) => (await instance()).post(url, data, config),
+      patch: async (url, data, config) => (await instance()).patch(url, data, config),
+      postForm: async (url, data, config) => (await instance()).postForm(url, data, config),
+    };
   }
 
   static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
@@ -116,7 +164,8 @@ export class ApiClient {
   /** Turns whatever a failed call threw into a message that can be shown as it is. */
   static parseError(error: unknown): ApiException {
     try {
-      if (axios.isAxiosError(error)) return new ApiException(messageOfHttpFailure(error));
+      if (error instanceof ApiException) return error;
+      if (isAxiosError(error)) return new ApiException(messageOfHttpFailure(error));
       return new ApiException(textOf(error));
     } catch {
       return new ApiException(REQUEST_FAILED);
@@ -128,6 +177,11 @@ export const apiClientProvider = derivedProvider(
   [serverUrlProvider],
   (get) => new ApiClient(get(serverUrlProvider)),
 );
+
+// The HTTP library marks its own failures so; asked here without loading the library.
+function isAxiosError(value: unknown): value is AxiosError {
+  return isJsonObject(value) && value.isAxiosError === true;
+}
 
 function textOf(value: unknown): string {
   if (value instanceof Error) return value.message || String(value);

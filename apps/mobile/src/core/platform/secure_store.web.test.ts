@@ -68,3 +68,15 @@ test('the encryption key is made non-extractable', async () => {
   expect(key.extractable).toBe(false);
   await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
 });
+
+test('reading an empty store makes no key; the first write makes one', async () => {
+  const made = jest.spyOn(crypto.subtle, 'generateKey');
+  expect(await credentialStore.get('wb_access_token')).toBeNull();
+  expect(made).not.toHaveBeenCalled();
+  expect(await everythingStored()).toEqual([]);
+
+  await credentialStore.set('wb_access_token', 'token-one');
+  await credentialStore.set('wb_refresh_token', 'token-two');
+  expect(await credentialStore.get('wb_refresh_token')).toBe('token-two');
+  expect(made).toHaveBeenCalledTimes(1);
+});

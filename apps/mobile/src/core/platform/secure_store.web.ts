@@ -65,13 +65,6 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   return keepFirstKey(db, fresh);
 }
 
-type Vault = { readonly db: IDBDatabase; readonly key: CryptoKey };
-
-async function openVault(): Promise<Vault> {
-  const db = await openDatabase();
-  return { db, key: await loadOrCreateKey(db) };
-}
-
 // The entry's name is bound into each ciphertext, so a value moved to another name fails.
 const encoder = new TextEncoder();
 const boundTo = (name: string) => encoder.encode(name);
@@ -103,28 +96,36 @@ async function writeEntry(db: IDBDatabase, name: string, sealed: Sealed | null):
   await committed(transaction);
 }
 
-/** A store on this browser's IndexedDB; the database and key are opened on first use. */
+/**
+ * A store on this browser's IndexedDB; the database is opened on first use, and the key is
+ * made only when a first value is written, so that a first visit's empty read stays cheap.
+ */
 export function createWebCredentialStore(): CredentialStore {
-  let vault: Promise<Vault> | undefined;
-  const opened = (): Promise<Vault> => {
-    vault ??= openVault();
-    // A failed opening is not kept, so that the next call tries again.
-    vault.catch(() => (vault = undefined));
-    return vault;
+  let database: Promise<IDBDatabase> | undefined;
+  let sealingKey: Promise<CryptoKey> | undefined;
+  // A failed opening is not kept, so that the next call tries again.
+  const opened = (): Promise<IDBDatabase> => {
+    database ??= openDatabase();
+    database.catch(() => (database = undefined));
+    return database;
+  };
+  const keyOf = (db: IDBDatabase): Promise<CryptoKey> => {
+    sealingKey ??= loadOrCreateKey(db);
+    sealingKey.catch(() => (sealingKey = undefined));
+    return sealingKey;
   };
   return {
     async get(key) {
-      const { db, key: cryptoKey } = await opened();
+      const db = await opened();
       const sealed = await readEntry(db, SECRETS, key);
-      return sealed === undefined ? null : unseal(cryptoKey, key, sealed as Sealed);
+      return sealed === undefined ? null : unseal(await keyOf(db), key, sealed as Sealed);
     },
     async set(key, value) {
-      const { db, key: cryptoKey } = await opened();
-      await writeEntry(db, key, await seal(cryptoKey, key, value));
+      const db = await opened();
+      await writeEntry(db, key, await seal(await keyOf(db), key, value));
     },
     async delete(key) {
-      const { db } = await opened();
-      await writeEntry(db, key, null);
+      await writeEntry(await opened(), key, null);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { palette, tonalRoles } from './app_theme';
+import { tonalRoles } from './app_theme';
+import { palette } from './palette';
 
 test('the kept tonal roles are those generated from primary teal', () => {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.primaryTeal)), false, 0);

@@ -1,20 +1,6 @@
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
-/** The app's colours, used by name across the screens. */
-export const palette = {
-  primaryTeal: '#0F766E',
-  ink: '#09131B',
-  accentTeal: '#14B8A6',
-  slate: '#64748B',
-  pageBackground: '#F6F8F9',
-  errorRed: '#DC2626',
-  errorGround: '#FEF2F2',
-  white: '#FFFFFF',
-  /** Thin light borders of cards and fields. */
-  hairline: '#E2E8F0',
-  /** Primary teal at a tenth of its strength, for pills on light ground. */
-  primaryTint: 'rgba(15, 118, 110, 0.1)',
-} as const;
+import { palette } from './palette';
 
 /**
  * The light Material tonal scheme seeded with primary teal. Generating it needs the full

@@ -2,7 +2,7 @@ import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 
 type Props<T extends string> = {
   /** Shown above the value and naming the field; without it the value names it. */

@@ -1,7 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
+import { bodyFontFamily } from '../theme/typeface';
 
 type Props = {
   label: string;
@@ -10,26 +10,43 @@ type Props = {
   busy?: boolean;
 };
 
-/** A raised button in primary teal with white bold text, as wide as its container. */
+/**
+ * A raised button in primary teal with white bold text, as wide as its container. Drawn with
+ * the platform's own parts, so that the sign-in screen can show it before the toolkit loads.
+ */
 export function PrimaryButton({ label, onPress, busy = false }: Props) {
   return (
-    <Button
-      mode="contained"
+    <Pressable
+      role="button"
       onPress={onPress}
       disabled={busy}
-      // Stays teal while busy: the white ring would vanish on the grey of a disabled button.
-      style={[styles.button, busy && styles.busy]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color={palette.white} size={18} /> : label}
-    </Button>
+      {busy ? (
+        <ActivityIndicator accessible role="progressbar" color={palette.white} size={18} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 12 },
-  busy: { backgroundColor: palette.primaryTeal },
-  content: { height: 50 },
-  label: { fontWeight: 'bold', fontSize: 16, color: palette.white },
+  button: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.primaryTeal,
+  },
+  pressed: { opacity: 0.85 },
+  label: {
+    fontFamily: bodyFontFamily,
+    fontWeight: 'bold',
+    fontSize: 16,
+    letterSpacing: 0.1,
+    color: palette.white,
+  },
 });

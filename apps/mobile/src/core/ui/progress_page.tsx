@@ -1,13 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 
-/** A plain page with an indeterminate progress indicator in its centre. */
+/**
+ * A plain page with an indeterminate progress indicator in its centre; the platform's own
+ * indicator, as the page shows before the toolkit is loaded.
+ */
 export function ProgressPage() {
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={palette.primaryTeal} />
+      <ActivityIndicator accessible role="progressbar" size="large" color={palette.primaryTeal} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 import { useRefreshing } from './use_refreshing';
 
 export interface Refreshable {

@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 import type { Refreshable } from './pull_to_refresh';
 import { useRefreshing } from './use_refreshing';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { palette } from '../theme/app_theme';
+import { palette } from '../theme/palette';
 
 type Props = {
   value: string;

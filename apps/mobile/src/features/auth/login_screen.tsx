@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { contactConfig } from '../../core/config';
@@ -9,15 +7,22 @@ import { langProvider, useS } from '../../core/l10n/app_l10n';
 import { openUrl } from '../../core/platform/launcher';
 import { authProvider } from '../../core/providers/auth_provider';
 import { useNotifier } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
+import { bodyFontFamily } from '../../core/theme/typeface';
 import { AppCard } from '../../core/ui/app_card';
-import { AppTextField, type AppTextFieldRef } from '../../core/ui/app_text_field';
+import { AppIcon } from '../../core/ui/icons/app_icon';
 import { PrimaryButton } from '../../core/ui/primary_button';
 import { useStillShown } from '../../core/ui/use_still_shown';
+import { PillButton } from './pill_button';
+import { SignInField } from './sign_in_field';
 
 const { supportPhone, makerName, makerUrl } = contactConfig;
 
-/** The home screen while nobody is signed in; a sign-in makes the root replace it. */
+/**
+ * The home screen while nobody is signed in; a sign-in makes the root replace it. Drawn with
+ * the platform's own parts and the app's small icon font, not the toolkit, so that it is
+ * ready soon after the app's first script has run.
+ */
 export function LoginScreen() {
   const s = useS();
   const lang = useNotifier(langProvider);
@@ -31,7 +36,7 @@ export function LoginScreen() {
   const [_error, setError] = useState<string | null>(null);
   // Set in the same tick as the press, before the disabled button has been drawn.
   const signingIn = useRef(false);
-  const passwordField = useRef<AppTextFieldRef>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const _submit = async () => {
     if (signingIn.current || username.trim() === '' || password === '') return;
@@ -55,29 +60,16 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.langRow}>
-            <Chip
-              icon={({ size }) => (
-                <MaterialCommunityIcons
-                  name="translate"
-                  size={size}
-                  color={palette.primaryTeal}
-                  aria-hidden
-                />
-              )}
+            <PillButton
+              icon="translate"
+              label={s.t('বাংলা | EN', 'EN | বাংলা')}
               onPress={() => lang.toggle()}
               style={styles.langChip}
-            >
-              {s.t('বাংলা | EN', 'EN | বাংলা')}
-            </Chip>
+            />
           </View>
 
           <View style={styles.logoTile}>
-            <MaterialCommunityIcons
-              name="wrench"
-              size={40}
-              color={palette.accentTeal}
-              aria-hidden
-            />
+            <AppIcon name="wrench" size={40} color={palette.accentTeal} aria-hidden />
           </View>
           <Text style={styles.wordmark}>
             Work<Text style={[styles.wordmark, styles.wordmarkTail]}>bay</Text>
@@ -90,7 +82,7 @@ export function LoginScreen() {
           </Text>
 
           <AppCard style={styles.card}>
-            <AppTextField
+            <SignInField
               label={s.username}
               icon="account"
               value={username}
@@ -103,7 +95,7 @@ export function LoginScreen() {
               submitBehavior="submit"
               onSubmitEditing={() => passwordField.current?.focus()}
             />
-            <AppTextField
+            <SignInField
               ref={passwordField}
               label={s.password}
               icon="lock"
@@ -118,17 +110,19 @@ export function LoginScreen() {
               onSubmitEditing={() => {
                 if (!_loading) void _submit();
               }}
-              right={
-                <TextInput.Icon
-                  icon={_obscure ? 'eye-off' : 'eye'}
+              trailing={
+                <Pressable
+                  role="button"
                   onPress={() => setObscure((obscure) => !obscure)}
                   accessibilityLabel={
                     _obscure
                       ? s.t('পাসওয়ার্ড দেখুন', 'Show password')
                       : s.t('পাসওয়ার্ড লুকান', 'Hide password')
                   }
-                  color={palette.slate}
-                />
+                  hitSlop={12}
+                >
+                  <AppIcon name={_obscure ? 'eye-off' : 'eye'} size={24} color={palette.slate} />
+                </Pressable>
               }
             />
             {_error !== null && (
@@ -141,21 +135,13 @@ export function LoginScreen() {
             <PrimaryButton label={s.login} onPress={() => void _submit()} busy={_loading} />
           </AppCard>
 
-          <Chip
-            icon={({ size }) => (
-              <MaterialCommunityIcons
-                name="face-agent"
-                size={size}
-                color={palette.primaryTeal}
-                aria-hidden
-              />
-            )}
+          <PillButton
+            icon="face-agent"
+            label={s.t(`সাপোর্ট: ${supportPhone}`, `Support: ${supportPhone}`)}
             onPress={() => _openExternalUrl(`tel:${supportPhone}`)}
             style={styles.supportChip}
             textStyle={styles.supportText}
-          >
-            {s.t(`সাপোর্ট: ${supportPhone}`, `Support: ${supportPhone}`)}
-          </Chip>
+          />
 
           <Pressable
             accessibilityRole="link"
@@ -164,12 +150,7 @@ export function LoginScreen() {
           >
             <Text style={styles.creditText}>Powered by </Text>
             <Text style={[styles.creditText, styles.makerName]}>{makerName}</Text>
-            <MaterialCommunityIcons
-              name="open-in-new"
-              size={14}
-              color={palette.primaryTeal}
-              aria-hidden
-            />
+            <AppIcon name="open-in-new" size={14} color={palette.primaryTeal} aria-hidden />
           </Pressable>
         </View>
       </ScrollView>
@@ -193,15 +174,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wordmark: { fontSize: 34, fontWeight: 'bold', color: palette.ink, letterSpacing: 0.5 },
+  wordmark: {
+    fontFamily: bodyFontFamily,
+    fontSize: 34,
+    fontWeight: 'bold',
+    color: palette.ink,
+    letterSpacing: 0.5,
+  },
   wordmarkTail: { color: palette.primaryTeal },
-  tagline: { color: palette.slate, textAlign: 'center', fontSize: 15 },
+  tagline: { fontFamily: bodyFontFamily, color: palette.slate, textAlign: 'center', fontSize: 15 },
   card: { alignSelf: 'stretch', gap: 16 },
   errorBox: { backgroundColor: palette.errorGround, borderRadius: 10, padding: 12 },
-  errorText: { color: palette.errorRed, fontSize: 13 },
+  errorText: { fontFamily: bodyFontFamily, color: palette.errorRed, fontSize: 13 },
   supportChip: { backgroundColor: palette.primaryTint, borderRadius: 999 },
   supportText: { color: palette.primaryTeal, fontWeight: 'bold' },
   credit: { flexDirection: 'row', alignItems: 'center' },
-  creditText: { color: palette.slate, fontSize: 13 },
+  creditText: { fontFamily: bodyFontFamily, color: palette.slate, fontSize: 13 },
   makerName: { color: palette.primaryTeal, textDecorationLine: 'underline' },
 });

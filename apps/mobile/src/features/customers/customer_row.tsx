@@ -4,7 +4,7 @@ import { Avatar, Text } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
 import type { JsonObject } from '../../core/network/json_decode';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { amountOf, dueRed, paidGreen, scalarText } from '../vouchers/voucher_fields';
 
 /** One customer of the list: number, name and due vouchers, and the total due. */

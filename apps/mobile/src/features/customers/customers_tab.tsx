@@ -17,7 +17,7 @@ import { apiClientProvider } from '../../core/network/api_client';
 import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
 import { useBackKey } from '../../core/platform/back_key';
 import { useHolder } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { ChoiceChip } from '../../core/ui/choice_chip';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';

@@ -6,7 +6,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { asSentTaka, taka } from '../../core/money';
 import type { JsonObject } from '../../core/network/json_decode';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import {
   amountOf,

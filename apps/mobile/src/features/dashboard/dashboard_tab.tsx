@@ -8,7 +8,7 @@ import { type S, useS } from '../../core/l10n/app_l10n';
 import { apiClientProvider } from '../../core/network/api_client';
 import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
 import { readHolder } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { useModalHost } from '../../core/ui/modal_host';
 import { ProgressPage } from '../../core/ui/progress_page';
 import { RefreshableScrollView } from '../../core/ui/pull_to_refresh';

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import type { JsonObject } from '../../core/network/json_decode';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { dashboardColors } from './dashboard_colors';
 import { amountText } from './summary_printing';
 import { readInteger, readNumber } from './summary_reading';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text } from 'react-native-paper';
 
 import { useS } from '../../core/l10n/app_l10n';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import {
   canStepForward,
   monthOf,

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

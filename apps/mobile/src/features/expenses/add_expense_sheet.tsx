@@ -8,7 +8,7 @@ import { readAmount, jsonAmount, stringifyBody } from '../../core/money';
 import { ApiClient, apiClientProvider } from '../../core/network/api_client';
 import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
 import { useHolder } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppTextField, type AppTextFieldRef } from '../../core/ui/app_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useStillShown } from '../../core/ui/use_still_shown';

@@ -9,7 +9,7 @@ import { taka, toDouble } from '../../core/money';
 import { apiClientProvider } from '../../core/network/api_client';
 import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
 import { useHolder } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';

@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -4,7 +4,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TenantSummary } from '../../core/providers/auth_provider';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 
 const LANG_SWITCH_LABEL = 'বাংলা / EN';
 const SIGN_OUT_RED = '#FCA5A5';

@@ -7,7 +7,7 @@ import { serverUrlProvider } from '../../core/network/api_client';
 import { useBackKey } from '../../core/platform/back_key';
 import { authProvider, useAuth } from '../../core/providers/auth_provider';
 import { useHolder, useNotifier } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { CustomersTab } from '../customers/customers_tab';
 import { DashboardTab } from '../dashboard/dashboard_tab';
 import { ExpensesTab } from '../expenses/expenses_tab';

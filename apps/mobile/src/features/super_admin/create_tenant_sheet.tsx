@@ -7,7 +7,7 @@ import type { S } from '../../core/l10n/app_l10n';
 import { ApiClient, apiClientProvider } from '../../core/network/api_client';
 import { pickGalleryImage, type PickedImage } from '../../core/platform/image_picker';
 import { useHolder } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { PrimaryButton } from '../../core/ui/primary_button';

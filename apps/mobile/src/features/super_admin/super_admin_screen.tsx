@@ -19,7 +19,7 @@ import { ApiClient, apiClientProvider, serverUrlProvider } from '../../core/netw
 import { DecodeError, expectObject, type JsonObject } from '../../core/network/json_decode';
 import { authProvider } from '../../core/providers/auth_provider';
 import { useHolder, useNotifier } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';

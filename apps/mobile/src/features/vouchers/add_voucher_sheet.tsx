@@ -8,7 +8,7 @@ import { jsonAmount, readAmount, stringifyBody, taka } from '../../core/money';
 import { ApiClient, apiClientProvider } from '../../core/network/api_client';
 import { isJsonObject } from '../../core/network/json_decode';
 import { useHolder } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import { ChoiceChip } from '../../core/ui/choice_chip';
 import type { ModalHost } from '../../core/ui/modal_host';

@@ -8,7 +8,7 @@ import { jsonAmount, readAmount, stringifyBody, taka, wholeTakaDigits } from '..
 import { ApiClient, apiClientProvider } from '../../core/network/api_client';
 import type { JsonObject } from '../../core/network/json_decode';
 import { readHolder, type Store } from '../../core/state/holders';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import { DropDownField } from '../../core/ui/drop_down_field';
 import type { ModalHost } from '../../core/ui/modal_host';

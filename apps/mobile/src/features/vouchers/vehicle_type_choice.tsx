@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import { palette } from '../../core/theme/app_theme';
+import { palette } from '../../core/theme/palette';
 
 export type VehicleType = 'Bike' | 'Car' | 'Auto' | 'Other';
 
