@@ -39,10 +39,4 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  {
-    // The toolkit reads its build configuration as CommonJS.
-    files: ['apps/mobile/*.config.js'],
-    languageOptions: { sourceType: 'commonjs' },
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
-  },
 );
