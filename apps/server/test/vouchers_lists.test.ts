@@ -298,27 +298,35 @@ forEachDatabase('voucher and customer lists', (ctx) => {
     });
   });
 
-  // More vouchers than a search reads newest first, so that both ways of answering it are taken:
-  // terms common among the newest vouchers are answered from those alone, the others from the
-  // indexes. Either way the answer is the newest 200 matches of all. The shop reads fewer of its
-  // newest vouchers than the service does, to keep the fixture small.
+  // More vouchers than a search reads newest first, so that every way of answering it is taken:
+  // from the newest vouchers alone, from the indexes at once (numbers with few matches), or
+  // from the indexes after the newest held too few. Every way must give the newest 200 matches
+  // of all. The shop is searched with smaller bounds than the service uses, to keep it small.
   describe('a search over more vouchers than it reads newest first', () => {
-    const recentVouchers = 250;
-    const total = recentVouchers + 100;
+    const bounds = { recentVouchers: 250, fewMatches: 50 };
+    const total = bounds.recentVouchers + 100;
     // The g-th voucher, 1-based, is V-<g>; each pair (2k, 2k + 1) is written at the same moment,
     // so the later-written of the two comes first. The newest are g > 100.
-    const isRecent = (g: number) => g > total - recentVouchers;
+    const voucherNo = (g: number) => `V-${String(g).padStart(5, '0')}`;
+    const isRecent = (g: number) => g > total - bounds.recentVouchers;
     // The newest 199 "Split" vouchers, then the pair the edge of the newest divides.
     const isSplit = (g: number) => g >= total - 198 || g === 100 || g === 101;
     const vehicleName = (g: number) =>
       `${g % 10 === 0 ? 'Bulk' : 'Often'}${isSplit(g) ? ' Split' : ''}`;
     const vehicleModel = (g: number) =>
       g === 5 ? 'Timeworn' : !isRecent(g) || g % 3 !== 0 ? 'Edge' : 'Plain';
-    const customer = (g: number) => (g <= 3 ? 'old' : g % 9 === 0 ? 'someone' : 'regular');
     const customers = {
       old: { phone: '01777000009', name: 'Old Timer' },
       regular: { phone: '01999000001', name: 'Window Regular' },
       someone: { phone: '01888000000', name: 'Someone' },
+    };
+    const customer = (g: number) => (g <= 3 ? 'old' : g % 9 === 0 ? 'someone' : 'regular');
+    // What a match is: any part of these texts, ignoring letter case.
+    const matches = (g: number, term: string) => {
+      const { phone, name } = customers[customer(g)];
+      return [voucherNo(g), vehicleName(g), vehicleModel(g), phone, name].some((text) =>
+        text.toLowerCase().includes(term.toLowerCase()),
+      );
     };
     let tenantId: string;
 
@@ -350,58 +358,52 @@ forEachDatabase('voucher and customer lists', (ctx) => {
       );
     });
 
-    const newestFirst = Array.from({ length: total }, (_, i) => total - i);
-    const searches = [
+    // Each term with how many vouchers it matches among the newest 250 and in all, which
+    // decides the way it is answered.
+    const searches: { term: string; recent: number; all: number; what: string }[] = [
+      { term: 'often', recent: 225, all: 315, what: 'a word, a full list among the newest' },
+      { term: 'REGULAR', recent: 223, all: 309, what: 'a customer, a full list among the newest' },
       {
-        name: 'more than 200 among the newest, by the vehicle',
-        fromNewest: true,
-        search: 'often',
-        matches: (g: number) => vehicleName(g).startsWith('Often'),
+        term: 'SPLIT',
+        recent: 200,
+        all: 201,
+        what: 'a word, a full list among the newest, the last written with an older one',
       },
+      { term: 'Edge', recent: 167, all: 266, what: 'a word, too few among the newest' },
+      { term: 'time', recent: 0, all: 4, what: 'a word and a customer, only older ones' },
+      { term: '0177700000', recent: 0, all: 3, what: 'a phone less its last digit, few' },
+      { term: '00', recent: 250, all: 350, what: 'digits, many, a full list among the newest' },
       {
-        name: 'exactly 200 among the newest, the last of them written with an older one',
-        fromNewest: true,
-        search: 'SPLIT',
-        matches: isSplit,
+        term: 'v-001',
+        recent: 99,
+        all: 100,
+        what: 'a voucher number, many, too few among the newest',
       },
-      {
-        name: 'more than 200 among the newest, by the customer',
-        fromNewest: true,
-        search: 'REGULAR',
-        matches: (g: number) => customer(g) === 'regular',
-      },
-      {
-        name: 'fewer than 200 among the newest, more than 200 in all',
-        fromNewest: false,
-        search: 'Edge',
-        matches: (g: number) => vehicleModel(g) === 'Edge',
-      },
-      {
-        name: 'only older ones, by the vehicle and by the customer',
-        fromNewest: false,
-        search: 'time',
-        matches: (g: number) => vehicleModel(g) === 'Timeworn' || customer(g) === 'old',
-      },
-      {
-        name: 'only older ones, by a phone less its last digit',
-        fromNewest: false,
-        search: '0177700000',
-        matches: (g: number) => customer(g) === 'old',
-      },
-      { name: 'nothing', fromNewest: false, search: 'nowhere', matches: () => false },
+      { term: 'nowhere', recent: 0, all: 0, what: 'nothing' },
     ];
-    for (const { name, fromNewest, search, matches } of searches) {
-      test(`matches ${name}`, async () => {
-        const expected = newestFirst.filter(matches);
-        // The fixture must hold what the case says, or the case tests less than it claims.
-        const recent = expected.filter(isRecent).length;
-        assert.equal(recent >= 200, fromNewest, `${recent} matches among the newest`);
-        const found = await listVouchers(ctx.db, tenantId, search, { recentVouchers });
+    const newestFirst = Array.from({ length: total }, (_, i) => total - i);
+    for (const { term, recent, all, what } of searches) {
+      test(`search "${term}": ${what}`, async () => {
+        const expected = newestFirst.filter((g) => matches(g, term));
+        // The fixture holds what the case says, or the case tests less than it claims.
+        assert.deepEqual([expected.filter(isRecent).length, expected.length], [recent, all]);
+        const found = await listVouchers(ctx.db, tenantId, term, bounds);
         assert.deepEqual(
           found.map((v) => v.voucherNo),
-          expected.slice(0, 200).map((g) => `V-${String(g).padStart(5, '0')}`),
+          expected.slice(0, 200).map(voucherNo),
         );
       });
     }
+
+    test('reading all but the oldest voucher newest first still finds the oldest', async () => {
+      for (const recentVouchers of [total - 1, total, total + 1]) {
+        const found = await listVouchers(ctx.db, tenantId, 'time', { recentVouchers });
+        assert.deepEqual(
+          found.map((v) => v.voucherNo),
+          [5, 3, 2, 1].map(voucherNo),
+          `reading the newest ${recentVouchers}`,
+        );
+      }
+    });
   });
 });
