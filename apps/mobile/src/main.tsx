@@ -1,26 +1,22 @@
 import { Provider as StateProvider } from 'jotai';
-import { lazy, Suspense } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuth, type AuthState } from './core/providers/auth_provider';
 import { ProgressPage } from './core/ui/progress_page';
 import { LoginScreen } from './features/auth/login_screen';
+import { SignedInLoader } from './signed_in_loader';
 
 export type Home = 'progress' | 'login' | 'superAdmin' | 'shop';
 
-/** The home screen for a sign-in state. */
+/**
+ * The home screen for a sign-in state. The progress page and the sign-in screen are drawn
+ * without the toolkit; the signed-in screens are fetched after sign-in.
+ */
 export function homeFor(auth: AuthState): Home {
   if (auth.isLoading) return 'progress';
   if (auth.user === null) return 'login';
   return auth.user.isSuperAdmin ? 'superAdmin' : 'shop';
 }
-
-// The signed-in screens, with the toolkit and the navigation they need, are fetched only
-// after sign-in (a script of their own on the web), so that the first screen waits for none
-// of them. The progress page and the sign-in screen are drawn without the toolkit.
-const SignedInRoot = lazy(() =>
-  import('./signed_in_root').then((module) => ({ default: module.SignedInRoot })),
-);
 
 function HomeScreen({ home }: { home: Home }) {
   // One screen per state: a change of state replaces the screen and drops its state.
@@ -30,11 +26,7 @@ function HomeScreen({ home }: { home: Home }) {
     case 'login':
       return <LoginScreen />;
     default:
-      return (
-        <Suspense fallback={<ProgressPage />}>
-          <SignedInRoot home={home} />
-        </Suspense>
-      );
+      return <SignedInLoader home={home} />;
   }
 }
 
