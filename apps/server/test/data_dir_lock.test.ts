@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DataDirInUseError, lockDataDir, lockPathFor } from '../src/db/data_dir_lock.js';
@@ -102,6 +102,38 @@ describe('the data folder lock', () => {
       assert.deepEqual(await again.query('SELECT count(*)::int AS n FROM kept'), [{ n: 0 }]);
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('the embedded database kept in a folder', () => {
+  test('is vacuumed and analysed when it opens, as it has no autovacuum', async () => {
+    const dataDir = join(await mkdtemp(join(tmpdir(), 'workbay-maintenance-')), 'db');
+    try {
+      const first = await openPgliteDatabase({ dataDir, timeZone: TEST_TIME_ZONE });
+      try {
+        await first.query('CREATE TABLE rows_kept (n int)');
+        await first.query('INSERT INTO rows_kept SELECT generate_series(1, 500)');
+        await first.query('DELETE FROM rows_kept WHERE n > 100');
+      } finally {
+        await first.close();
+      }
+      const again = await openPgliteDatabase({ dataDir, timeZone: TEST_TIME_ZONE });
+      try {
+        // Statistics count the live rows only, and no dead ones remain.
+        assert.deepEqual(
+          await again.query(
+            `SELECT c.reltuples::int AS live, s.n_dead_tup::int AS dead
+             FROM pg_class c JOIN pg_stat_user_tables s ON s.relid = c.oid
+             WHERE c.relname = 'rows_kept'`,
+          ),
+          [{ live: 100, dead: 0 }],
+        );
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await rm(dirname(dataDir), { recursive: true, force: true });
     }
   });
 });

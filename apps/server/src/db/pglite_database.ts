@@ -13,6 +13,15 @@ interface PgliteOptions {
   timeZone: string;
 }
 
+/** How often a long-running embedded database is vacuumed after the one at opening. */
+const MAINTENANCE_INTERVAL_MS = 24 * 60 * 60 * 1000;
+
+// The embedded database has no autovacuum. Without it, the rows that payments and running
+// totals replace are never cleared from the tables and their indexes, the trigram indexes'
+// pending lists are never merged, and the planner never gets statistics: searches slow down
+// as the shop grows. So the adapter does that work itself.
+const MAINTENANCE = 'VACUUM (ANALYZE)';
+
 /** The embedded database: PostgreSQL compiled to WebAssembly, kept in a folder. */
 export async function openPgliteDatabase({ dataDir, timeZone }: PgliteOptions): Promise<Database> {
   let lock: DataDirLock | null = null;
@@ -36,6 +45,17 @@ export async function openPgliteDatabase({ dataDir, timeZone }: PgliteOptions): 
   // Days and months are the shop's calendar: the session works in its time zone.
   await pg.query("SELECT set_config('TimeZone', $1, false)", [timeZone]);
 
+  // A kept folder is vacuumed before the service takes requests, then once a day; one held in
+  // memory lives too briefly to need it. A failed run is retried at the next interval.
+  let maintenance: NodeJS.Timeout | undefined;
+  if (dataDir !== undefined) {
+    await pg.exec(MAINTENANCE);
+    maintenance = setInterval(() => {
+      pg.exec(MAINTENANCE).catch(() => undefined);
+    }, MAINTENANCE_INTERVAL_MS);
+    maintenance.unref();
+  }
+
   const params = (values: readonly SqlValue[]) => [...values];
   return {
     async query<Row extends object>(sql: string, values: readonly SqlValue[] = []) {
@@ -54,6 +74,7 @@ export async function openPgliteDatabase({ dataDir, timeZone }: PgliteOptions): 
       );
     },
     async close() {
+      clearInterval(maintenance);
       await pg.close();
       await lock?.release();
     },
