@@ -1,5 +1,13 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { palette } from '../../core/theme/palette';
 import { bodyFontFamily } from '../../core/theme/typeface';
@@ -39,7 +47,7 @@ export function SignInField({
         ref={ref}
         value={value}
         accessibilityLabel={label}
-        style={styles.input}
+        style={[styles.input, Platform.OS === 'web' && noBrowserFocusRing]}
         onFocus={(event) => {
           setFocused(true);
           onFocus?.(event);
@@ -69,6 +77,10 @@ export function SignInField({
 
 const FIELD_HEIGHT = 56;
 
+// The browser would draw its own focus ring around the input, inside the field's teal outline,
+// which already shows the focus. A web style the native style types do not list.
+const noBrowserFocusRing = { outline: 'none' } as TextStyle;
+
 const styles = StyleSheet.create({
   outline: {
     height: FIELD_HEIGHT,
@@ -89,7 +101,6 @@ const styles = StyleSheet.create({
     fontFamily: bodyFontFamily,
     fontSize: 16,
     color: palette.ink,
-    outlineWidth: 0,
   },
   label: { position: 'absolute', fontFamily: bodyFontFamily, color: palette.slate },
   restingLabel: { left: 48, right: 48, top: 16, fontSize: 16, lineHeight: 22 },
