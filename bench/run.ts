@@ -42,7 +42,7 @@ import { buildAppWeb, buildBareWeb } from './web_builds.js';
 const ADMIN_PASSWORD = 'bench-admin-password';
 const SHOP_LOGIN = { username: 'bench', password: 'bench-shop-password' };
 const CPU_RATE = 4;
-const LOAD_RUNS = 5;
+const LOAD_RUNS = 9;
 const LIST_RUNS = 3;
 const REPORT_PATH = join(ROOT_DIR, 'docs', 'benchmarks.md');
 const FINDINGS = /<!-- findings -->[\s\S]*?<!-- \/findings -->/;
