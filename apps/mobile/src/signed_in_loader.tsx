@@ -1,9 +1,10 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useS } from './core/l10n/app_l10n';
 import { palette } from './core/theme/palette';
 import { bodyFontFamily } from './core/theme/typeface';
+import { PrimaryButton } from './core/ui/primary_button';
 import { ProgressPage } from './core/ui/progress_page';
 import type { SignedInHome } from './signed_in_root';
 
@@ -58,9 +59,7 @@ function LoadFailurePage({ onRetry }: { onRetry: () => void }) {
           'The rest of the app could not be fetched. Check the connection and try again.',
         )}
       </Text>
-      <Pressable role="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryLabel}>{s.t('আবার চেষ্টা করুন', 'Try again')}</Text>
-      </Pressable>
+      <PrimaryButton label={s.t('আবার চেষ্টা করুন', 'Try again')} onPress={onRetry} />
     </View>
   );
 }
@@ -80,11 +79,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: palette.errorRed,
   },
-  retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: palette.primaryTeal,
-  },
-  retryLabel: { fontFamily: bodyFontFamily, fontWeight: 'bold', color: palette.white },
 });

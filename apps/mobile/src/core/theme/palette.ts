@@ -1,6 +1,7 @@
-// Kept apart from the toolkit's theme, so that screens drawn before the toolkit is loaded
-// (the sign-in screen) can use the colours without it.
-/** The app's colours, used by name across the screens. */
+/**
+ * The app's colours, used by name across the screens. Kept apart from the toolkit's theme, so
+ * that screens drawn before the toolkit is loaded (the sign-in screen) can use them.
+ */
 export const palette = {
   primaryTeal: '#0F766E',
   ink: '#09131B',

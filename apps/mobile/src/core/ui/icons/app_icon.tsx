@@ -1,5 +1,4 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
 
 import font from '../../../../assets/fonts/app_icons.ttf';
 import glyphMap from './glyph_map.json';
@@ -14,4 +13,3 @@ import glyphMap from './glyph_map.json';
 export const AppIcon = createIconSet(glyphMap, 'workbay-icons', font);
 
 export type AppIconName = keyof typeof glyphMap;
-export type AppIconProps = ComponentProps<typeof AppIcon>;
