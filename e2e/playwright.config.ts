@@ -15,7 +15,6 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${SERVICE_PORT}`,
-    viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,
@@ -35,7 +34,11 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium-phone', use: { browserName: 'chromium' } }],
+  // The common Android phone in Bangladesh is 360 px wide; the larger phones are 390.
+  projects: [
+    { name: 'phone-360', use: { browserName: 'chromium', viewport: { width: 360, height: 740 } } },
+    { name: 'phone-390', use: { browserName: 'chromium', viewport: { width: 390, height: 844 } } },
+  ],
   webServer: {
     command: 'node --import tsx support/start_service.ts',
     url: `http://127.0.0.1:${SERVICE_PORT}/healthz`,

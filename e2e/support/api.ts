@@ -29,6 +29,11 @@ export interface ShopLogin {
   password: string;
 }
 
+const SHOP_CONTACT = '01700000000';
+const SHOP_ADDRESS = 'Mirpur, Dhaka';
+/** The line under a shop's name in its header: the header may cut it short on a narrow phone. */
+export const SHOP_CONTACT_LINE = `${SHOP_CONTACT} • ${SHOP_ADDRESS}`;
+
 let shopCount = 0;
 
 /** A new shop with its first account; names are unique within one test run. */
@@ -45,8 +50,8 @@ export async function createShop(
   };
   const form = new FormData();
   form.set('shopName', shop.shopName);
-  form.set('contactNumber', '01700000000');
-  form.set('address', 'Mirpur, Dhaka');
+  form.set('contactNumber', SHOP_CONTACT);
+  form.set('address', SHOP_ADDRESS);
   form.set('username', shop.username);
   form.set('password', shop.password);
   if (options.logoFile) {

@@ -24,6 +24,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/mai
     WORKBAY_ADMIN_USERNAME: ADMIN.username,
     WORKBAY_ADMIN_PASSWORD: ADMIN.password,
     WORKBAY_DEMO: '0',
+    // Every test signs in as the administrator to set up its shop, at each phone width.
+    WORKBAY_LOGIN_RATE_LIMIT: '1000',
   },
 });
 

@@ -1,5 +1,6 @@
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
+import { lineHeightFor } from './line_height';
 import { palette } from './palette';
 
 /**
@@ -50,11 +51,25 @@ function tint(surface: string, overlay: string, amount: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
+// The toolkit's type scale with lines high enough for Bengali: its buttons, bars and titles
+// clip their text to one line, which cut off the vowel signs above the letters.
+function withRoomForBengali(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const scale = { ...fonts };
+  for (const key of Object.keys(scale) as (keyof typeof scale)[]) {
+    const type = scale[key];
+    if (key !== 'default' && 'fontSize' in type) {
+      scale[key] = { ...type, lineHeight: Math.max(type.lineHeight, lineHeightFor(type.fontSize)) };
+    }
+  }
+  return scale;
+}
+
 function buildLightTheme(): MD3Theme {
   const { neutralVariant20, ...roles } = tonalRoles;
   const surface = palette.white;
   return {
     ...DefaultTheme,
+    fonts: withRoomForBengali(DefaultTheme.fonts),
     colors: {
       ...roles,
       // The brand colours take the roles they are known for.

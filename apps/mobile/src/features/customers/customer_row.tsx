@@ -31,7 +31,7 @@ export function CustomerRow({
         <Text style={styles.phone} numberOfLines={1}>
           {scalarText(customer.contactNumber)}
         </Text>
-        <Text style={styles.detail} numberOfLines={1}>
+        <Text style={styles.detail}>
           {`${name} • ${count} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
         </Text>
       </View>

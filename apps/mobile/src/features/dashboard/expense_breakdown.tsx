@@ -55,9 +55,7 @@ export function ExpenseBreakdown({ s, summary, fullYear, onOpenExpenses }: Expen
                 <View style={styles.line}>
                   <View style={styles.nameSide}>
                     <View style={[styles.dot, { backgroundColor: color }]} />
-                    <Text style={styles.name} numberOfLines={1}>
-                      {categoryName(s, category)}
-                    </Text>
+                    <Text style={styles.name}>{categoryName(s, category)}</Text>
                   </View>
                   <Text style={styles.amount}>{amountText(amount)}</Text>
                 </View>

@@ -29,7 +29,7 @@ export function NetCashCard({ s, summary, fullYear, periodLabel, onPickPeriod }:
   return (
     <View style={styles.card}>
       <View style={styles.titleLine}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title}>
           {fullYear
             ? s.t('হাতে নিট ক্যাশ (বার্ষিক)', 'Net Cash (Yearly)')
             : s.t('হাতে নিট ক্যাশ (মাসিক)', 'Net Cash (Monthly)')}

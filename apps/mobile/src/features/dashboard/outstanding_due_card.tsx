@@ -28,7 +28,7 @@ export function OutstandingDueCard({
   return (
     <Pressable style={styles.card} onPress={onOpenCustomers} accessibilityRole="button">
       <View style={styles.header}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title}>
           {s.t(`সর্বমোট বাকি (${customers} জন কাস্টমার)`, `Total Outstanding Due (${customers})`)}
         </Text>
         <MaterialCommunityIcons

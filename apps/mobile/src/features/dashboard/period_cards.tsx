@@ -24,7 +24,7 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
       <View style={styles.card}>
         <View style={styles.titleLine}>
           <MaterialCommunityIcons aria-hidden name="wrench" size={16} color={palette.primaryTeal} />
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title}>
             {fullYear
               ? s.t('বার্ষিক মোট বিল', 'Yearly Billed')
               : s.t('মাসিক মোট বিল', 'Monthly Billed')}
@@ -44,7 +44,7 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
             size={16}
             color={dashboardColors.loss}
           />
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title}>
             {fullYear
               ? s.t('বার্ষিক মোট খরচ', 'Yearly Expenses')
               : s.t('মাসিক মোট খরচ', 'Monthly Expenses')}

@@ -23,9 +23,7 @@ export function _sectionHeader({ icon, color, title, link, onLink }: SectionHead
     <View style={styles.header}>
       <View style={styles.titleLine}>
         <MaterialCommunityIcons aria-hidden name={icon} size={20} color={color} />
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
       </View>
       <Button mode="text" compact onPress={onLink} labelStyle={styles.link}>
         {link}

@@ -39,7 +39,7 @@ export function YearReport({
           size={20}
           color={palette.white}
         />
-        <Text style={styles.linkText} numberOfLines={1}>
+        <Text style={styles.linkText}>
           {s.t(`${year} সালের পূর্ণ বাৎসরিক রিপোর্ট দেখুন`, `View Full ${year} Yearly Report`)}
         </Text>
         <MaterialCommunityIcons aria-hidden name="arrow-right" size={20} color={palette.white} />

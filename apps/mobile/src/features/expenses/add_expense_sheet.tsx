@@ -1,6 +1,6 @@
 // The quick expense form: a category, an amount and a short note, sent as one expense.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Text } from 'react-native-paper';
 
 import { type S, useS } from '../../core/l10n/app_l10n';
@@ -8,8 +8,9 @@ import { readAmount, jsonAmount, stringifyBody } from '../../core/money';
 import { ApiClient, apiClientProvider } from '../../core/network/api_client';
 import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
 import { useHolder } from '../../core/state/holders';
+import { lineHeightFor } from '../../core/theme/line_height';
 import { palette } from '../../core/theme/palette';
-import { AppTextField, type AppTextFieldRef } from '../../core/ui/app_text_field';
+import { AppTextField } from '../../core/ui/app_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useStillShown } from '../../core/ui/use_still_shown';
 
@@ -61,7 +62,7 @@ export function AddExpenseSheet({
   const [_error, setError] = useState<string | null>(null);
   // Set in the same tick as the press, before the disabled button has been drawn.
   const saving = useRef(false);
-  const noteField = useRef<AppTextFieldRef>(null);
+  const noteField = useRef<TextInput>(null);
 
   const mustLoad = given.length === 0;
   useEffect(() => {
@@ -236,5 +237,5 @@ const styles = StyleSheet.create({
   save: { alignSelf: 'stretch', borderRadius: 12 },
   saving: { backgroundColor: palette.errorRed },
   saveContent: { height: 50 },
-  saveLabel: { fontWeight: 'bold', fontSize: 16 },
+  saveLabel: { fontWeight: 'bold', fontSize: 16, lineHeight: lineHeightFor(16) },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { langProvider } from '../../core/l10n/app_l10n';
 import { heldAnswer } from '../../test_support/fake_http';
@@ -24,13 +24,14 @@ async function openSheet(route: Route = () => ({ status: 201, json: { id: 'v1' }
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-// The field's visible ground is drawn by its outline, beside the input that carries the label.
+// The field's visible ground is drawn by the outline that holds its input.
 function groundOf(label: string) {
-  for (let node = field(label).parent; node !== null; node = node.parent) {
-    const outlines = within(node).queryAllByTestId('text-input-outline');
-    if (outlines.length > 0) return outlines[0];
+  let node = field(label).parent;
+  while (node !== null && (typeof node.type !== 'string' || node.type === 'TextInput')) {
+    node = node.parent;
   }
-  throw new Error(`no outline around ${label}`);
+  if (node === null) throw new Error(`no outline around ${label}`);
+  return node;
 }
 
 const save = () => act(async () => fireEvent.press(screen.getByText('Save Voucher')));

@@ -41,9 +41,7 @@ export function VehicleTypeChoice({
             style={[styles.chip, selected && styles.selected]}
           >
             <MaterialCommunityIcons name={type.icon} size={24} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
-              {type.label(s)}
-            </Text>
+            <Text style={[styles.label, { color }]}>{type.label(s)}</Text>
           </Pressable>
         );
       })}
