@@ -168,3 +168,39 @@ test('pulling the vouchers list down at its top reloads it', async ({ page }) =>
   await reload;
   await expect(page.getByText('Elsewhere (Vespa)')).toBeVisible();
 });
+
+test('a due with paisa is shown with them and settles in one step, from its card and the ledger', async ({
+  page,
+}) => {
+  const shop = await createShop('Paisa');
+  const token = await signInToken(shop.username, shop.password);
+  for (const phone of ['01911000001', '01911000002']) {
+    await createVoucher(token, {
+      vehicleName: `Paisa ${phone.slice(-1)}`,
+      vehicleModel: 'Pulsar',
+      serviceCharge: 1000,
+      paidAmount: 250.75,
+      contactNumber: phone,
+    });
+  }
+  await openShop(page, shop, 'en');
+
+  // From its card: the exact due is pre-filled and pays it all.
+  await dockItem(page, 'Services').click();
+  await expect(page.getByText('Due: ৳749.25')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Pay', exact: true }).first().click();
+  await expect(page.getByLabel('Amount (৳)', { exact: true })).toHaveValue('749.25');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Due: ৳749.25')).toHaveCount(1);
+  await expect(page.getByText('Paid', { exact: true })).toHaveCount(1);
+
+  // From the ledger: the whole due in one payment.
+  await dockItem(page, 'Due Ledger').click();
+  await page.getByText('01911000001', { exact: true }).click();
+  await expect(page.getByText('Total Due: ৳749.25')).toBeVisible();
+  await page.getByRole('button', { name: 'Pay All' }).click();
+  await expect(page.getByLabel('Amount (৳)', { exact: true })).toHaveValue('749.25');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(page.getByText('Total Due: ৳0')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pay All' })).toHaveCount(0);
+});

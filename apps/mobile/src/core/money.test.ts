@@ -2,16 +2,21 @@ import { parse } from 'lossless-json';
 
 import { asSentTaka, jsonAmount, readAmount, stringifyBody, taka, toDouble } from './money';
 
-describe('whole-taka form', () => {
+describe('the shown form: whole taka, and paisa only when there are some', () => {
   test.each([
-    [150.5, '৳151'],
-    [150.4, '৳150'],
-    [-0.5, '৳-1'],
-    [0.4, '৳0'],
-    [-0.4, '৳0'],
+    [150.5, '৳150.50'],
+    [150.4, '৳150.40'],
+    [749.25, '৳749.25'],
+    [0.25, '৳0.25'],
+    [-0.5, '৳-0.50'],
+    [0.004, '৳0'],
+    [0.005, '৳0.01'],
+    // What a form computes in doubles is shown to the nearest paisa.
+    [500 - 199.6, '৳300.40'],
     [0, '৳0'],
     [12500, '৳12500'],
-    [1234567.5, '৳1234568'],
+    [1234567.5, '৳1234567.50'],
+    [999999999999.99, '৳999999999999.99'],
     [1500.0, '৳1500'],
     [1e21, '৳1000000000000000000000'],
   ])('%p shows as %s', (amount, shown) => {

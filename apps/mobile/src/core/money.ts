@@ -13,18 +13,33 @@ export function readAmount(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Plain digits of the nearest whole number, an exact half going away from zero. */
-export function wholeTakaDigits(amount: number): string {
+// Beyond this many paisa a double no longer holds every paisa, so larger amounts are shown in
+// whole taka.
+const LARGEST_EXACT_PAISA = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Plain digits of an amount: whole taka without a decimal point, or, when the amount is not
+ * whole taka, with its two digits of paisa (0.25, 749.50). Rounded to the nearest paisa, an
+ * exact half going away from zero.
+ */
+export function takaDigits(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  if (rounded === 0) return '0';
-  // BigInt keeps very large amounts in plain digits instead of exponent form.
-  return BigInt(rounded).toString();
+  const sign = amount < 0 ? '-' : '';
+  const magnitude = Math.abs(amount);
+  if (magnitude * 100 > LARGEST_EXACT_PAISA) {
+    // BigInt keeps very large amounts in plain digits instead of exponent form.
+    return `${sign}${BigInt(Math.round(magnitude)).toString()}`;
+  }
+  const paisa = Math.round(magnitude * 100);
+  if (paisa === 0) return '0';
+  const whole = Math.floor(paisa / 100);
+  const rest = paisa % 100;
+  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
 }
 
-/** "৳12500": the whole-taka form used wherever an amount is shown. */
+/** "৳12500", "৳749.25": the form used wherever an amount is shown. */
 export function taka(amount: number): string {
-  return `${TAKA}${wholeTakaDigits(amount)}`;
+  return `${TAKA}${takaDigits(amount)}`;
 }
 
 /** A JSON number from a response as a double; lossless numbers included. */
@@ -57,7 +72,7 @@ export function asSentTaka(value: unknown): string {
     return `${TAKA}${floatingText(value.valueOf() as number)}`;
   }
   if (typeof value === 'number') {
-    return `${TAKA}${Number.isInteger(value) ? wholeTakaDigits(value) : floatingText(value)}`;
+    return `${TAKA}${Number.isInteger(value) ? takaDigits(value) : floatingText(value)}`;
   }
   return `${TAKA}0`;
 }

@@ -112,6 +112,9 @@ export class S {
       'Phone number is required when there is a due',
     );
   }
+  get enterValidAmount() {
+    return this.t('সঠিক টাকার পরিমাণ দিন', 'Enter valid amount');
+  }
   get totalDue() {
     return this.t('মোট বাকি', 'Total Due');
   }

@@ -21,16 +21,26 @@ const customers = [
 ];
 
 // As the service writes it: the ledger must show 500.0 as written, not as 500.
-const ledger =
+const wholeTakaLedger =
   '{"id":"c1","contactNumber":"01711000000","contactName":null,"totalDue":1000,' +
   '"vouchers":[{"id":"v1","voucherNo":"V-00001","vehicleName":"Pulsar","vehicleModel":"150",' +
   '"serviceCharge":1500,"paidAmount":500.0,"dueAmount":1000}]}';
+// A due that is not whole taka: 1000 billed, 250.75 paid.
+const paisaLedger =
+  '{"id":"c1","contactNumber":"01711000000","contactName":null,"totalDue":749.25,' +
+  '"vouchers":[{"id":"v1","voucherNo":"V-00001","vehicleName":"Pulsar","vehicleModel":"150",' +
+  '"serviceCharge":1000,"paidAmount":250.75,"dueAmount":749.25}]}';
+let ledger = wholeTakaLedger;
 
 function route(request: SentRequest) {
   if (request.method === 'POST') return { status: 201, json: {} };
   if (request.url === '/api/v1/customers') return { status: 200, json: customers };
   return { status: 200, text: ledger, contentType: 'application/json' };
 }
+
+beforeEach(() => {
+  ledger = wholeTakaLedger;
+});
 
 const uris = (wire: WireRequest[]) =>
   wire.map((request) => `${request.method} ${request.uri}`).filter((r) => !r.includes('/auth/'));
@@ -86,15 +96,31 @@ describe('the ledger', () => {
   test.each<[string, string]>([
     ['above the total due', '1001'],
     ['0', '0'],
-    ['letters', 'all'],
-  ])('pay-all of an amount %s sends nothing and stays open', async (_case, typed) => {
+    ['below 0', '-1'],
+    ['letters', 'abc'],
+  ])(
+    'pay-all of an amount %s is refused with a message and sends nothing',
+    async (_case, typed) => {
+      const wire = await openLedger();
+      const before = wire.length;
+      fireEvent.press(screen.getByRole('button', { name: 'Pay All' }));
+      fireEvent.changeText(await screen.findByLabelText('Amount (৳)'), typed);
+      await act(async () => fireEvent.press(screen.getByText('Confirm')));
+      expect(wire).toHaveLength(before);
+      expect(screen.getByText('Enter valid amount')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Amount (৳)')).toBeOnTheScreen();
+    },
+  );
+
+  test('a total due with paisa is shown and pre-filled exactly, and settles in one step', async () => {
+    ledger = paisaLedger;
     const wire = await openLedger();
-    const before = wire.length;
+    expect(screen.getByText('Total Due: ৳749.25')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Pay All' }));
-    fireEvent.changeText(await screen.findByLabelText('Amount (৳)'), typed);
+    expect(await screen.findByLabelText('Amount (৳)')).toHaveDisplayValue('749.25');
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
-    expect(wire).toHaveLength(before);
-    expect(screen.getByLabelText('Amount (৳)')).toBeOnTheScreen();
+    expect(wire.at(-2)?.text).toBe('{"amount":749.25,"paymentMethod":"Cash"}');
+    expect(screen.queryByText('Enter valid amount')).toBeNull();
   });
 
   test('pay-all of the pre-filled total pays it, closes and reloads the ledger', async () => {

@@ -1,12 +1,13 @@
 // One payment against a customer's whole due; the server spreads it over the vouchers.
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import { jsonAmount, readAmount, stringifyBody, wholeTakaDigits } from '../../core/money';
+import { jsonAmount, readAmount, stringifyBody, takaDigits } from '../../core/money';
 import { apiClientProvider } from '../../core/network/api_client';
 import { readHolder, type Store } from '../../core/state/holders';
+import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import { DropDownField } from '../../core/ui/drop_down_field';
 import type { ModalHost } from '../../core/ui/modal_host';
@@ -27,16 +28,20 @@ type Props = {
 
 function PayAllDialog({ store, s, customerId, totalDue, close }: Props) {
   const stillShown = useStillShown();
-  const [amountText, setAmountText] = useState(() => wholeTakaDigits(totalDue));
+  const [amountText, setAmountText] = useState(() => takaDigits(totalDue));
   const [method, setMethod] = useState<PaymentMethod>(defaultPaymentMethod);
+  const [invalid, setInvalid] = useState(false);
   const [sending, setSending] = useState(false);
   // Set in the same tick as the press, before the disabled button has been drawn.
   const sendingNow = useRef(false);
 
-  // Deliberately quiet: an amount out of range, or a refusal, just leaves the dialog open.
+  // A refused request just leaves the dialog open, for another try or a cancel.
   const confirm = async () => {
+    if (sendingNow.current) return;
     const amount = readAmount(amountText);
-    if (sendingNow.current || !(amount > 0) || amount > totalDue) return;
+    const valid = amount > 0 && amount <= totalDue;
+    setInvalid(!valid);
+    if (!valid) return;
     sendingNow.current = true;
     setSending(true);
     try {
@@ -63,6 +68,7 @@ function PayAllDialog({ store, s, customerId, totalDue, close }: Props) {
           onChangeText={setAmountText}
           keyboardType="numeric"
         />
+        {invalid && <Text style={styles.error}>{s.enterValidAmount}</Text>}
         <DropDownField value={method} options={cashAndWallets} onSelect={setMethod} />
       </Dialog.Content>
       <Dialog.Actions>
@@ -91,4 +97,5 @@ export async function showPayAllDialog(
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
+  error: { color: palette.errorRed, fontSize: 12 },
 });

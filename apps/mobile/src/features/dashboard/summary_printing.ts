@@ -1,5 +1,6 @@
-// How the dashboard prints its figures: whole taka, no separators, digits 0-9 in both languages.
-import { TAKA, taka, wholeTakaDigits } from '../../core/money';
+// How the dashboard prints its figures: taka (with paisa only when not whole), no separators,
+// digits 0-9 in both languages.
+import { TAKA, taka, takaDigits } from '../../core/money';
 
 /** "৳1250"; a negative amount keeps its minus sign behind the taka sign. */
 export function amountText(amount: number): string {
@@ -8,8 +9,8 @@ export function amountText(amount: number): string {
 
 /** Net figures: "-৳300" below zero, "৳0" at zero, "+৳4200" above zero. */
 export function signedAmountText(amount: number): string {
-  if (amount < 0) return `-${TAKA}${wholeTakaDigits(-amount)}`;
-  if (amount > 0) return `+${TAKA}${wholeTakaDigits(amount)}`;
+  if (amount < 0) return `-${TAKA}${takaDigits(-amount)}`;
+  if (amount > 0) return `+${TAKA}${takaDigits(amount)}`;
   return `${TAKA}0`;
 }
 

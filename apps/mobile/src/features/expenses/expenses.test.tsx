@@ -71,7 +71,7 @@ describe('ExpensesTab', () => {
     });
     renderInApp(<ExpensesTab />);
     expect(await screen.findByText('Shop light')).toBeTruthy();
-    expect(screen.getByText('৳1251')).toBeTruthy();
+    expect(screen.getByText('৳1250.50')).toBeTruthy();
 
     round = 1;
     await act(async () => {
@@ -97,7 +97,7 @@ describe('ExpensesTab', () => {
     renderInApp(<ExpensesTab />, 'bn');
     expect(await screen.findByText('দৈনন্দিন খরচ')).toBeTruthy();
     expect(screen.getByText('ভাড়া')).toBeTruthy();
-    expect(screen.getByText('৳99')).toBeTruthy();
+    expect(screen.getByText('৳99.40')).toBeTruthy();
   });
 });
 

@@ -14,11 +14,14 @@ jest.setTimeout(20_000);
 const saved = jest.fn();
 const closed = jest.fn();
 
-async function openSheet(route: Route = () => ({ status: 201, json: { id: 'v1' } })) {
+async function openSheet(
+  route: Route = () => ({ status: 201, json: { id: 'v1' } }),
+  english = true,
+) {
   const wire = recordRequests(route);
   const { store } = renderWithProviders(<AddVoucherSheet onSaved={saved} close={closed} />);
   // Switched to English once the stored choice has been read, like a user who picked it.
-  await act(async () => langProvider.notifierIn(store).toggle());
+  if (english) await act(async () => langProvider.notifierIn(store).toggle());
   return wire;
 }
 
@@ -57,7 +60,7 @@ describe('the due and the phone rule', () => {
 
   test.each<[string, string | null, string]>([
     ['the paid amount left at its 0', null, '৳500'],
-    ['a part paid', '199.6', '৳300'],
+    ['a part paid', '199.6', '৳300.40'],
     ['more than the charge', '800', '৳0'],
   ])('partial with %s shows the due', async (_case, paid, due) => {
     await openSheet();
@@ -92,6 +95,53 @@ describe('the due and the phone rule', () => {
     await save();
     expect(screen.getByText('Enter vehicle name, model, and charge')).toBeOnTheScreen();
     expect(wire).toEqual([]);
+  });
+});
+
+describe('the paid amount', () => {
+  test.each<[string, string]>([
+    ['a negative amount', '-300'],
+    ['a negative amount with paisa', ' -0.5 '],
+  ])('%s is refused in the form', async (_case, paid) => {
+    const wire = await openSheet();
+    fillVehicle('1200');
+    fireEvent.press(screen.getByText('Partial / Due'));
+    type('Paid Amount (৳)', paid);
+    type('Customer Phone *', '01711');
+    await save();
+    expect(screen.getByText('Enter valid amount')).toBeOnTheScreen();
+    expect(wire).toEqual([]);
+  });
+
+  test.each<[string, string, string | null]>([
+    ['above the charge', '800', 'Change to give back ৳300'],
+    ['above it by paisa', '500.25', 'Change to give back ৳0.25'],
+    ['equal to the charge', '500', null],
+    ['below the charge', '200', null],
+  ])('%s shows the change to give back only then', async (_case, paid, change) => {
+    await openSheet();
+    fillVehicle('500');
+    fireEvent.press(screen.getByText('Partial / Due'));
+    type('Paid Amount (৳)', paid);
+    if (change === null) expect(screen.queryByText(/^Change to give back/)).toBeNull();
+    else expect(screen.getByText(change)).toBeOnTheScreen();
+  });
+
+  test('the change line in Bengali', async () => {
+    await openSheet(undefined, false);
+    type('সার্ভিস চার্জ (৳) *', '500');
+    fireEvent.press(screen.getByText('বাকি / আংশিক'));
+    type('জমা টাকা (৳)', '800');
+    expect(screen.getByText('ফেরত দিতে হবে ৳300')).toBeOnTheScreen();
+  });
+
+  test('a payment above the charge is sent as typed, for the service to cap', async () => {
+    const wire = await openSheet();
+    fillVehicle('500');
+    fireEvent.press(screen.getByText('Partial / Due'));
+    type('Paid Amount (৳)', '800');
+    await save();
+    expect(JSON.parse(wire[0]?.text ?? '')).toMatchObject({ serviceCharge: 500, paidAmount: 800 });
   });
 });
 

@@ -63,6 +63,8 @@ export function AddVoucherSheet({
   const _charge = readAmount(chargeText);
   const _paid = fullPaid ? _charge : readAmount(paidText);
   const _due = Math.max(0, _charge - _paid);
+  // Paid above the charge is money handed back; the service records the charge as paid.
+  const change = _charge > 0 && _paid > _charge ? _paid - _charge : 0;
 
   const changeName = (text: string) => {
     nameNow.current = text;
@@ -94,6 +96,10 @@ export function AddVoucherSheet({
     if (savingNow.current) return;
     if (vehicleName.trim() === '' || vehicleModel.trim() === '' || !(_charge > 0)) {
       setError(s.t('গাড়ির নাম, মডেল ও চার্জ দিন', 'Enter vehicle name, model, and charge'));
+      return;
+    }
+    if (_paid < 0) {
+      setError(s.enterValidAmount);
       return;
     }
     if (_due > 0 && phone.trim() === '') {
@@ -173,13 +179,19 @@ export function AddVoucherSheet({
       </View>
       {!fullPaid && (
         <View style={styles.row}>
-          <AppTextField
-            label={s.paidAmount}
-            value={paidText}
-            onChangeText={setPaidText}
-            keyboardType="numeric"
-            style={styles.half}
-          />
+          <View style={styles.half}>
+            <AppTextField
+              label={s.paidAmount}
+              value={paidText}
+              onChangeText={setPaidText}
+              keyboardType="numeric"
+            />
+            {change > 0 && (
+              <Text style={styles.change}>
+                {s.t(`ফেরত দিতে হবে ${taka(change)}`, `Change to give back ${taka(change)}`)}
+              </Text>
+            )}
+          </View>
           <View style={[styles.half, styles.dueBox]}>
             <Text style={styles.dueLabel}>{s.t('বাকি', 'Due')}</Text>
             <Text style={styles.dueAmount}>{taka(_due)}</Text>
@@ -239,6 +251,7 @@ const styles = StyleSheet.create({
   },
   dueLabel: { color: palette.slate, fontSize: 12 },
   dueAmount: { color: dueRed, fontSize: 18, fontWeight: 'bold' },
+  change: { marginTop: 4, color: paidGreen, fontSize: 13, fontWeight: 'bold' },
   phoneForDue: { backgroundColor: dueHighlight },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: palette.errorRed },

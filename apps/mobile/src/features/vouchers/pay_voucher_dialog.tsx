@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import { jsonAmount, readAmount, stringifyBody, taka, wholeTakaDigits } from '../../core/money';
+import { jsonAmount, readAmount, stringifyBody, taka, takaDigits } from '../../core/money';
 import { ApiClient, apiClientProvider } from '../../core/network/api_client';
 import type { JsonObject } from '../../core/network/json_decode';
 import { readHolder, type Store } from '../../core/state/holders';
@@ -33,7 +33,7 @@ function PayVoucherDialog({ store, s, voucher, close }: Props) {
   const stillShown = useStillShown();
   // Fixed when the dialog opens: a payment elsewhere meanwhile does not move the limit.
   const [due] = useState(() => amountOf(voucher.dueAmount));
-  const [amountText, setAmountText] = useState(() => wholeTakaDigits(due));
+  const [amountText, setAmountText] = useState(() => takaDigits(due));
   const [method, setMethod] = useState<PaymentMethod>(defaultPaymentMethod);
   const [note, setNote] = useState('');
   const [_error, setError] = useState<string | null>(null);
@@ -45,7 +45,7 @@ function PayVoucherDialog({ store, s, voucher, close }: Props) {
     if (sendingNow.current) return;
     const amount = readAmount(amountText);
     if (!(amount > 0) || amount > due) {
-      setError(s.t('সঠিক টাকার পরিমাণ দিন', 'Enter valid amount'));
+      setError(s.enterValidAmount);
       return;
     }
     sendingNow.current = true;

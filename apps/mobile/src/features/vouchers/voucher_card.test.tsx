@@ -29,8 +29,8 @@ describe('a voucher card', () => {
     ['nothing due', { dueAmount: 0 }, AppLang.en, 'Paid', false],
     ['nothing due, in Bengali', { dueAmount: 0 }, AppLang.bn, 'পেইড', false],
     ['overpaid', { dueAmount: -5 }, AppLang.en, 'Paid', false],
-    ['a due under half a taka', { dueAmount: 0.4 }, AppLang.en, 'Due: ৳0', true],
-    ['a due, in Bengali', { dueAmount: 250.5 }, AppLang.bn, 'বাকি: ৳251', true],
+    ['a due under half a taka, with its paisa', { dueAmount: 0.4 }, AppLang.en, 'Due: ৳0.40', true],
+    ['a due, in Bengali', { dueAmount: 250.5 }, AppLang.bn, 'বাকি: ৳250.50', true],
   ])('with %s', (_case, extra, lang, badge, payable) => {
     renderCard(voucher(extra), lang);
     const status = screen.getByText(badge);
@@ -40,10 +40,10 @@ describe('a voucher card', () => {
     else expect(screen.queryByRole('button')).toBeNull();
   });
 
-  test('shows the vehicle and the charge in whole taka', () => {
+  test('shows the vehicle and the charge with its paisa', () => {
     renderCard(voucher({ serviceCharge: 1250.5 }));
     expect(screen.getByText('Pulsar (150)')).toBeOnTheScreen();
-    expect(screen.getByText('৳1251')).toBeOnTheScreen();
+    expect(screen.getByText('৳1250.50')).toBeOnTheScreen();
   });
 
   test.each<[string, JsonObject, string]>([
