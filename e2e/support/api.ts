@@ -24,6 +24,7 @@ export async function signInToken(username: string, password: string): Promise<s
 }
 
 export interface ShopLogin {
+  id: string;
   shopName: string;
   username: string;
   password: string;
@@ -43,7 +44,7 @@ export async function createShop(
 ): Promise<ShopLogin> {
   shopCount += 1;
   const stamp = `${Date.now().toString(36)}${shopCount}`;
-  const shop: ShopLogin = {
+  const shop: Omit<ShopLogin, 'id'> = {
     shopName: `${prefix} ${stamp}`,
     username: `${prefix.toLowerCase().replace(/[^a-z]/g, '')}${stamp}`,
     password: 'shop-pass-123',
@@ -58,8 +59,22 @@ export async function createShop(
     form.set('logo', new Blob([readFileSync(options.logoFile)], { type: 'image/png' }), 'logo.png');
   }
   const token = await signInToken(ADMIN.username, ADMIN.password);
-  await call('/super/tenants', { method: 'POST', body: form, token });
-  return shop;
+  const created = await call<{ id: string }>('/super/tenants', {
+    method: 'POST',
+    body: form,
+    token,
+  });
+  return { ...shop, id: created.id };
+}
+
+/** Suspends a shop or lets it back in, as the platform administrator. */
+export async function setShopActive(shop: ShopLogin, isActive: boolean) {
+  const token = await signInToken(ADMIN.username, ADMIN.password);
+  await call(`/super/tenants/${shop.id}/status`, {
+    method: 'PATCH',
+    token,
+    body: JSON.stringify({ isActive }),
+  });
 }
 
 export interface NewVoucher {

@@ -2,8 +2,9 @@ import { fileURLToPath } from 'node:url';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { createShop } from '../support/api';
+import { createShop, setShopActive } from '../support/api';
 import { expectSignInScreen, signIn } from '../support/app';
+import { expectNothingCut } from '../support/layout';
 import { ADMIN } from '../support/service';
 
 const LOGO = fileURLToPath(new URL('../fixtures/logo.png', import.meta.url));
@@ -109,4 +110,22 @@ test('the administrator creates a shop with a logo, suspends it and lets it back
   await signOut(page);
   await signIn(page, username, password, 'en');
   await expect(page.getByText(shopName)).toBeVisible();
+});
+
+test('a shop suspended while its user is signed in is signed out at its next request, and told why', async ({
+  page,
+}) => {
+  const shop = await createShop('Suspended');
+  await signInEnglish(page, shop.username, shop.password);
+  await expect(page.getByText('Net Cash (Monthly)')).toBeVisible();
+
+  await setShopActive(shop, false);
+  await page.getByRole('button', { name: 'Services', exact: true }).click();
+  await expectSignInScreen(page, 'en');
+  await expect(page.getByRole('alert')).toHaveText('This shop is suspended. Contact support.');
+  await expectNothingCut(page, 'the sign-in screen with the suspension message');
+
+  // The sign-in is gone: a reload stays on the sign-in screen.
+  await page.reload();
+  await expectSignInScreen(page, 'en');
 });

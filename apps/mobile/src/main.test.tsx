@@ -1,4 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { apiClientProvider } from './core/network/api_client';
+import { readHolder } from './core/state/holders';
 
 import { credentials } from './test_support/memory_stores';
 import { fakeHttp, heldAnswer } from './test_support/fake_http';
@@ -69,4 +72,32 @@ test.each([
   expect(screen.queryByText(home)).toBeNull();
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(credentials.size).toBe(0);
+});
+
+test('a shop suspended while signed in returns to the sign-in screen, which says so for a while', async () => {
+  credentials.set('wb_access_token', 'stored-access');
+  let suspended = false;
+  fakeHttp(() =>
+    suspended
+      ? {
+          status: 403,
+          json: { message: 'This shop is suspended. Contact support.', code: 'SHOP_SUSPENDED' },
+        }
+      : { status: 200, json: user('ShopAdmin', shop) },
+  );
+  const { store } = renderApp();
+  expect(await screen.findByText('shop workspace')).toBeOnTheScreen();
+
+  suspended = true;
+  await act(() =>
+    readHolder(store, apiClientProvider)
+      .client.get('/api/v1/vouchers')
+      .catch(() => null),
+  );
+  expect(await screen.findByRole('button', { name: 'লগইন করুন' })).toBeOnTheScreen();
+  expect(screen.getByText('This shop is suspended. Contact support.')).toBeOnTheScreen();
+  expect(credentials.size).toBe(0);
+
+  await act(() => jest.advanceTimersByTimeAsync(7000));
+  expect(screen.queryByText('This shop is suspended. Contact support.')).toBeNull();
 });

@@ -75,6 +75,32 @@ async function addBearerToken(
   return config;
 }
 
+const SHOP_SUSPENDED = 'SHOP_SUSPENDED';
+
+type SuspensionListener = (message: string) => void;
+const suspensionListeners = new Set<SuspensionListener>();
+
+/**
+ * Calls `listener` with the service's message each time it refuses a request because the
+ * signed-in user's shop is suspended; returns the call that stops it. The sign-in lives in
+ * the device's one credential store, so one refusal concerns every screen.
+ */
+export function onShopSuspended(listener: SuspensionListener): () => void {
+  suspensionListeners.add(listener);
+  return () => suspensionListeners.delete(listener);
+}
+
+function reportSuspension(error: unknown): Promise<never> {
+  if (isAxiosError(error) && error.response?.status === 403) {
+    const body: unknown = error.response.data;
+    if (isJsonObject(body) && body.code === SHOP_SUSPENDED) {
+      const { message } = ApiClient.parseError(error);
+      suspensionListeners.forEach((listener) => listener(message));
+    }
+  }
+  return Promise.reject(error);
+}
+
 const JSON_CONTENT_TYPE = /^application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
 
 function decodeBody(data: unknown, headers: AxiosHeaders): unknown {
@@ -134,6 +160,7 @@ export class ApiClient {
           transformResponse: [decodeBody],
         });
         created.interceptors.request.use(addBearerToken);
+        created.interceptors.response.use(undefined, reportSuspension);
         return created;
       });
       this.instance.catch(() => (this.instance = undefined));

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { ApiException } from '../network/api_client';
+import { ApiException, apiClientProvider } from '../network/api_client';
 import { credentialStore } from '../platform/secure_store';
 import { readHolder } from '../state/holders';
 import { credentials } from '../../test_support/memory_stores';
@@ -151,6 +151,59 @@ describe('logout', () => {
     jest.spyOn(credentialStore, 'delete').mockRejectedValue(new Error('keychain locked'));
     await auth.logout();
     expect(readHolder(store, authProvider).user).not.toBeNull();
+  });
+});
+
+describe('a suspended shop', () => {
+  const suspended: Answer = {
+    status: 403,
+    json: { message: 'This shop is suspended. Contact support.', code: 'SHOP_SUSPENDED' },
+  };
+  const signedOutSaying = (notice: string) => ({ user: null, isLoading: false, notice });
+
+  test('the first refused request signs the user out with the service message', async () => {
+    storeTokens();
+    let refusing = false;
+    const { store } = await started(() => (refusing ? suspended : { status: 200, json: shopUser }));
+    const { client } = readHolder(store, apiClientProvider);
+    refusing = true;
+    const loads = ['/api/v1/vouchers', '/api/v1/dashboard/summary'].map((url) => client.get(url));
+    await Promise.allSettled(loads);
+    await flush();
+    expect(readHolder(store, authProvider)).toEqual(
+      signedOutSaying('This shop is suspended. Contact support.'),
+    );
+    expect(credentials.size).toBe(0);
+  });
+
+  test('a stored sign-in of a suspended shop ends at the sign-in screen, saying why', async () => {
+    storeTokens();
+    const { store } = await started(() => suspended);
+    await flush();
+    expect(readHolder(store, authProvider)).toEqual(
+      signedOutSaying('This shop is suspended. Contact support.'),
+    );
+    expect(credentials.size).toBe(0);
+  });
+
+  test('another refusal keeps the user signed in', async () => {
+    storeTokens();
+    let refusing = false;
+    const forbidden: Answer = { status: 403, json: { message: 'No', code: 'FORBIDDEN' } };
+    const { store } = await started(() => (refusing ? forbidden : { status: 200, json: shopUser }));
+    refusing = true;
+    await readHolder(store, apiClientProvider)
+      .client.get('/api/v1/vouchers')
+      .catch(() => null);
+    expect(readHolder(store, authProvider).user?.role).toBe('ShopAdmin');
+  });
+
+  test('a refused sign-in leaves the message to the sign-in form', async () => {
+    const { store, auth } = await started(() => suspended);
+    await expect(auth.login('rahim', 'secret')).rejects.toEqual(
+      new ApiException('This shop is suspended. Contact support.'),
+    );
+    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
   });
 });
 

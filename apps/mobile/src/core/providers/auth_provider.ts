@@ -1,4 +1,4 @@
-import { ApiClient, apiClientProvider } from '../network/api_client';
+import { ApiClient, apiClientProvider, onShopSuspended } from '../network/api_client';
 import {
   expectObject,
   optionalBoolean,
@@ -61,6 +61,8 @@ export class AuthUser {
 export interface AuthState {
   readonly user: AuthUser | null;
   readonly isLoading: boolean;
+  /** Why the service ended the sign-in, for the sign-in screen to say; signed out only. */
+  readonly notice?: string;
 }
 
 const restoring: AuthState = { user: null, isLoading: true };
@@ -69,8 +71,20 @@ const signedIn = (user: AuthUser): AuthState => ({ user, isLoading: false });
 
 export class AuthNotifier extends Notifier<AuthState> {
   build(): AuthState {
+    onShopSuspended((message) => void this.endForSuspension(message));
     queueMicrotask(() => void this.restore());
     return restoring;
+  }
+
+  /**
+   * The service refused a request because the shop was suspended: back to the sign-in
+   * screen at the first refusal, with the service's message. The service refuses the stored
+   * token from now on, so the user is signed out even when the device cannot forget it.
+   */
+  private async endForSuspension(message: string): Promise<void> {
+    if (this.state.user === null && !this.state.isLoading) return;
+    this.state = { user: null, isLoading: false, notice: message };
+    await ApiClient.clearTokens().catch(() => undefined);
   }
 
   /** Asks the service whose stored token this is; any failure ends signed out. */
@@ -89,9 +103,10 @@ export class AuthNotifier extends Notifier<AuthState> {
       const answer = await this.read(apiClientProvider).client.get<unknown>('/api/v1/auth/me');
       this.state = signedIn(AuthUser.fromJson(answer.data));
     } catch {
-      // A rejected token and an unreachable service end the same way: the sign-in screen.
+      // A rejected token and an unreachable service end the same way: the sign-in screen,
+      // unless a suspension has ended the restore already and said why.
       await ApiClient.clearTokens().catch(() => undefined);
-      this.state = signedOut;
+      if (this.state.isLoading) this.state = signedOut;
     }
   }
 

@@ -1,6 +1,6 @@
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { tonalRoles } from './app_theme';
+import { tonalRoles } from './tonal_roles';
 import { palette } from './palette';
 
 test('the kept tonal roles are those generated from primary teal', () => {

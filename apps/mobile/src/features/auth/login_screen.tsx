@@ -5,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { contactConfig } from '../../core/config';
 import { langProvider, useS } from '../../core/l10n/app_l10n';
 import { openUrl } from '../../core/platform/launcher';
-import { authProvider } from '../../core/providers/auth_provider';
+import { authProvider, useAuth } from '../../core/providers/auth_provider';
 import { useNotifier } from '../../core/state/holders';
 import { palette } from '../../core/theme/palette';
 import { bodyFontFamily } from '../../core/theme/typeface';
 import { AppCard } from '../../core/ui/app_card';
 import { AppIcon } from '../../core/ui/icons/app_icon';
+import { MessageBar } from '../../core/ui/message_bar';
 import { PrimaryButton } from '../../core/ui/primary_button';
 import { useStillShown } from '../../core/ui/use_still_shown';
 import { PillButton } from './pill_button';
@@ -27,6 +28,8 @@ export function LoginScreen() {
   const s = useS();
   const lang = useNotifier(langProvider);
   const auth = useNotifier(authProvider);
+  // Why the service ended the last sign-in, if it did: a suspended shop.
+  const { notice } = useAuth();
   const stillShown = useStillShown();
 
   const [username, setUsername] = useState('');
@@ -154,6 +157,7 @@ export function LoginScreen() {
           </Pressable>
         </View>
       </ScrollView>
+      {notice !== undefined && <MessageBar key={notice} message={notice} />}
     </SafeAreaView>
   );
 }
