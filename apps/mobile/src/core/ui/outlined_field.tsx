@@ -66,7 +66,6 @@ export function OutlinedField({
   // Where the typed text starts, measured inside the border: past the icon when there is one.
   const textStart = leading === undefined ? inset : inset + BESIDE_TEXT;
   const ground = StyleSheet.flatten(style)?.backgroundColor ?? palette.white;
-  const lines = multiline ? (numberOfLines ?? 1) : 1;
 
   return (
     <View
@@ -87,7 +86,7 @@ export function OutlinedField({
         accessibilityLabel={label}
         style={[
           styles.input,
-          multiline && { minHeight: lines * TEXT_LINE, ...styles.multilineInput },
+          multiline && { minHeight: (numberOfLines ?? 1) * TEXT_LINE, ...styles.multilineInput },
           Platform.OS === 'web' && noBrowserFocusRing,
         ]}
         onFocus={(event) => {
@@ -167,7 +166,8 @@ const styles = StyleSheet.create({
   label: { fontFamily: bodyFontFamily, color: palette.slate },
   restingBox: { position: 'absolute' },
   restingCentred: { top: 0, bottom: 0, justifyContent: 'center' },
-  restingTop: { top: 16 - BORDER },
+  // Level with the first line of a multi-line input, below its padding.
+  restingTop: { top: 16 },
   restingLabel: { fontSize: TEXT_SIZE, lineHeight: TEXT_LINE },
   // A row as wide as the field, so that the label's ground hugs its text and hides only the
   // piece of outline behind it.
