@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -8,6 +10,13 @@ import Fastify, {
 
 import type { Config } from './config.js';
 import type { Database } from './db/database.js';
+import {
+  capConnections,
+  CONNECTION_LIMITS,
+  serverTimeOptions,
+  type ConnectionLimits,
+} from './http/connection_limits.js';
+import { answerFrameworkError, clientErrorHandler } from './http/early_refusals.js';
 import { strictBodyValidatorCompiler } from './http/strict_body_validator.js';
 import { installErrorHandler, notFoundBody } from './http/error_handler.js';
 import { installSecurityHeaders } from './http/security_headers.js';
@@ -37,6 +46,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** The clock; tests fix it so that "today" does not depend on the real date. */
   now?: () => Date;
+  /** Time and connection limits of the HTTP server; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Every group of routes, in the order they are registered. */
@@ -56,13 +67,29 @@ function isApiPath(url: string): boolean {
 }
 
 /** Builds the service: the JSON API under /api/v1/, /healthz, and the web app at /. */
-export async function buildApp({ db, config, logger = false, now = () => new Date() }: AppOptions) {
+export async function buildApp({
+  db,
+  config,
+  logger = false,
+  now = () => new Date(),
+  connectionLimits,
+}: AppOptions) {
+  const limits = { ...CONNECTION_LIMITS, ...connectionLimits };
   const app = Fastify({
     logger,
     // Request lines would drown the start-up messages; failures are still logged.
     logController: new LogController({ disableRequestLogging: true }),
+    // Every log line of a request carries its id, and so does the answer.
+    genReqId: () => randomUUID(),
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler,
+    ...serverTimeOptions(limits),
   }).withTypeProvider<TypeBoxTypeProvider>();
+  capConnections(app.server, limits);
   app.setValidatorCompiler(strictBodyValidatorCompiler);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
 
   app.decorate('db', db);
   app.decorate('config', config);

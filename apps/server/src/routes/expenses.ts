@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { ExpenseCategorySchema, ExpenseSchema } from '../expenses/expense_json.js';
 import { listExpenseCategories, listExpenses, recordExpense } from '../expenses/expenses.js';
-import { PLAIN_TEXT_PATTERN } from '../http/plain_text.js';
 import { amountToSql, PositiveAmountSchema } from '../money/money.js';
 
 export const MAX_NOTE_LENGTH = 500;
@@ -14,15 +13,9 @@ const NewExpenseBody = Type.Object({
   amount: PositiveAmountSchema('Amount'),
   // Absent counts as no note, like null or blank text.
   note: Type.Optional(
-    Type.Union(
-      [
-        Type.String({ title: 'Note', maxLength: MAX_NOTE_LENGTH, pattern: PLAIN_TEXT_PATTERN }),
-        Type.Null(),
-      ],
-      {
-        title: 'Note',
-      },
-    ),
+    Type.Union([Type.String({ title: 'Note', maxLength: MAX_NOTE_LENGTH }), Type.Null()], {
+      title: 'Note',
+    }),
   ),
 });
 

@@ -1,16 +1,15 @@
 import { Type } from 'typebox';
 
 import { validationFailed } from '../http/api_error.js';
-import { PLAIN_TEXT_PATTERN } from '../http/plain_text.js';
 
 export const MAX_PHONE_LENGTH = 20;
 
 // Digits, spaces and + - ( ), with at least one digit.
 const PHONE_NUMBER = /^[0-9 +()-]*[0-9][0-9 +()-]*$/;
 
-/** A text member without control characters; its title names it in refusals. */
+/** A text member; its title names it in refusals. Control characters are refused service-wide. */
 export function TextSchema(title: string, maxLength: number) {
-  return Type.String({ title, maxLength, pattern: PLAIN_TEXT_PATTERN });
+  return Type.String({ title, maxLength });
 }
 
 /** A text member that may be null or left out. */
