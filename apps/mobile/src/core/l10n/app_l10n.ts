@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { setRequestLanguage } from '../network/request_language';
 import { settingsStore } from '../platform/settings_store';
 import { Notifier, notifierProvider, useHolder } from '../state/holders';
 
@@ -12,7 +13,14 @@ const LANG_KEY = 'wb_lang';
 export class LangNotifier extends Notifier<AppLang> {
   build(): AppLang {
     void this._load();
+    setRequestLanguage(AppLang.bn);
     return AppLang.bn;
+  }
+
+  /** The interface language, which the service also answers in. */
+  private use(lang: AppLang): void {
+    setRequestLanguage(lang);
+    this.state = lang;
   }
 
   async _load(): Promise<void> {
@@ -22,12 +30,12 @@ export class LangNotifier extends Notifier<AppLang> {
     } catch {
       return; // an unreadable store leaves Bengali
     }
-    if (stored === AppLang.en || stored === AppLang.bn) this.state = stored;
+    if (stored === AppLang.en || stored === AppLang.bn) this.use(stored);
   }
 
   toggle(): void {
     const next = this.state === AppLang.bn ? AppLang.en : AppLang.bn;
-    this.state = next;
+    this.use(next);
     // The switch holds for this run even when it cannot be stored.
     settingsStore.setString(LANG_KEY, next).catch(() => undefined);
   }

@@ -7,6 +7,7 @@ import { readHolder } from '../state/holders';
 import { credentials, settings } from '../../test_support/memory_stores';
 import { fakeHttp, type Answer } from '../../test_support/fake_http';
 import { defaultServerUrl } from '../config';
+import { langProvider } from '../l10n/app_l10n';
 import { ApiClient, ApiException, apiClientProvider, serverUrlProvider } from './api_client';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -107,6 +108,35 @@ describe('the bearer hook', () => {
     const answer = await new ApiClient('https://service.test').client.get('/api/v1/vouchers');
     expect(answer.data).toEqual({ ok: true });
     expect(requests[0]?.headers.Authorization).toBeUndefined();
+  });
+});
+
+describe('the answer language', () => {
+  test('every request asks for the interface language, and follows a switch', async () => {
+    const store = createStore();
+    const requests = fakeHttp(() => ({ status: 200, json: {} }));
+    readHolder(store, langProvider);
+    const { client } = readHolder(store, apiClientProvider);
+    await client.get('/api/v1/vouchers');
+    langProvider.notifierIn(store).toggle();
+    await client.get('/api/v1/vouchers');
+    langProvider.notifierIn(store).toggle();
+    await client.post('/api/v1/auth/login', {});
+    expect(requests.map((request) => request.headers['Accept-Language'])).toEqual([
+      'bn',
+      'en',
+      'bn',
+    ]);
+  });
+
+  test('a stored English choice is asked for once it has been read', async () => {
+    settings.set('wb_lang', 'en');
+    const store = createStore();
+    const requests = fakeHttp(() => ({ status: 200, json: {} }));
+    readHolder(store, langProvider);
+    await flush();
+    await readHolder(store, apiClientProvider).client.get('/api/v1/vouchers');
+    expect(requests[0]?.headers['Accept-Language']).toBe('en');
   });
 });
 

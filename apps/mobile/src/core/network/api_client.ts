@@ -12,6 +12,7 @@ import { credentialStore } from '../platform/secure_store';
 import { settingsStore } from '../platform/settings_store';
 import { derivedProvider, Notifier, notifierProvider } from '../state/holders';
 import { isJsonObject } from './json_decode';
+import { requestLanguage } from './request_language';
 
 const SERVER_URL_KEY = 'wb_server_url';
 const ACCESS_TOKEN_KEY = 'wb_access_token';
@@ -60,9 +61,11 @@ export class ApiException extends Error {
   }
 }
 
-async function addBearerToken(
+/** The request hook: the bearer token, and the language the service is to answer in. */
+async function prepareRequest(
   config: InternalAxiosRequestConfig,
 ): Promise<InternalAxiosRequestConfig> {
+  config.headers.set('Accept-Language', requestLanguage());
   let token: string | null;
   try {
     token = await ApiClient.getToken();
@@ -159,7 +162,7 @@ export class ApiClient {
           timeoutErrorMessage: `The server did not answer within ${TIME_LIMIT_SECONDS} seconds.`,
           transformResponse: [decodeBody],
         });
-        created.interceptors.request.use(addBearerToken);
+        created.interceptors.request.use(prepareRequest);
         created.interceptors.response.use(undefined, reportSuspension);
         return created;
       });
