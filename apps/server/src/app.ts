@@ -18,7 +18,7 @@ import {
 } from './http/connection_limits.js';
 import { answerFrameworkError, clientErrorHandler } from './http/early_refusals.js';
 import { strictBodyValidatorCompiler } from './http/strict_body_validator.js';
-import { installErrorHandler, notFoundBody } from './http/error_handler.js';
+import { errorBody, installErrorHandler, NOT_FOUND } from './http/error_handler.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { authRoutes } from './routes/auth.js';
 import { customerRoutes } from './routes/customers.js';
@@ -104,7 +104,7 @@ export async function buildApp({
   const sendAppShell = await registerWebApp(app, config.webDir);
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.status(404).send(notFoundBody());
+      return reply.status(404).send(errorBody(NOT_FOUND, request));
     }
     return sendAppShell(reply);
   });

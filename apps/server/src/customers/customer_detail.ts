@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox';
 
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
 import {
   toVoucherJson,
@@ -27,7 +28,7 @@ export type CustomerDetailJson = Static<typeof CustomerDetailSchema>;
 
 /** Another shop's customer is answered like one that does not exist. */
 export function customerNotFound(): ApiError {
-  return new ApiError(404, 'CUSTOMER_NOT_FOUND', 'This customer was not found.');
+  return new ApiError(404, 'CUSTOMER_NOT_FOUND', MESSAGES.customerNotFound);
 }
 
 /**

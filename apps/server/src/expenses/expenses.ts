@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import {
   toExpenseCategoryJson,
   toExpenseJson,
@@ -23,11 +24,7 @@ export interface NewExpense {
 }
 
 export function categoryNotFound(): ApiError {
-  return new ApiError(
-    404,
-    'CATEGORY_NOT_FOUND',
-    'This expense category was not found. Please reload and choose a category again.',
-  );
+  return new ApiError(404, 'CATEGORY_NOT_FOUND', MESSAGES.categoryNotFound);
 }
 
 export async function listExpenseCategories(

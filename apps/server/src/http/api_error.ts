@@ -1,18 +1,24 @@
+import type { Message } from './messages.js';
+
 /**
  * A refusal the user is meant to read. Thrown anywhere in a request, it answers
- * {"message", "code"} with its status.
+ * {"message", "code"} with its status, the message in the language the request asks for.
  */
 export class ApiError extends Error {
+  readonly text: Message;
+
   constructor(
     readonly statusCode: number,
     readonly code: string,
-    message: string,
+    message: Message | string,
   ) {
-    super(message);
+    const text = typeof message === 'string' ? { en: message, bn: message } : message;
+    super(text.en);
     this.name = 'ApiError';
+    this.text = text;
   }
 }
 
-export function validationFailed(message: string): ApiError {
+export function validationFailed(message: Message | string): ApiError {
   return new ApiError(400, 'VALIDATION_FAILED', message);
 }

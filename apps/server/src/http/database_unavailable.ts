@@ -1,5 +1,3 @@
-import type { ErrorBody } from './error_handler.js';
-
 /** Socket failures of the connection to a PostgreSQL server. */
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
@@ -22,11 +20,6 @@ const SERVER_CODES = new Set(['57P01', '57P02', '57P03', '53300']);
 // The driver reports a connection that vanished mid-query with a plain Error and no code.
 const LOST_CONNECTION =
   /^Connection terminated( unexpectedly)?$|^Connection terminated due to connection timeout$|timeout exceeded when trying to connect/;
-
-export const DATABASE_UNAVAILABLE: ErrorBody = {
-  message: 'The database is unavailable. Try again shortly.',
-  code: 'DATABASE_UNAVAILABLE',
-};
 
 /** True when `error` says the database server cannot be reached now, not that a query was wrong. */
 export function isDatabaseUnavailable(error: unknown): boolean {

@@ -6,31 +6,25 @@ import type { Socket } from 'node:net';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ErrorBody } from './error_handler.js';
+import { errorBody, type Refusal } from './error_handler.js';
+import { MESSAGES } from './messages.js';
 import { SECURITY_HEADERS } from './security_headers.js';
 
-const BAD_ADDRESS: ErrorBody = {
-  message: 'This address cannot be read. Check it and try again.',
-  code: 'BAD_URL',
-};
-
-const UNREADABLE_REQUEST: ErrorBody = {
-  message: 'The request could not be read.',
+const BAD_ADDRESS: Refusal = { message: MESSAGES.badAddress, code: 'BAD_URL' };
+const UNREADABLE_REQUEST: Refusal = {
+  message: MESSAGES.unreadableRequest,
   code: 'INVALID_REQUEST',
 };
 
 /** What the HTTP server's own refusals answer, by the parser's or server's error code. */
-const CLIENT_ERRORS: Record<string, { status: number; body: ErrorBody }> = {
+const CLIENT_ERRORS: Record<string, { status: number; refusal: Refusal }> = {
   HPE_HEADER_OVERFLOW: {
     status: 431,
-    body: { message: 'The request headers are too large.', code: 'HEADERS_TOO_LARGE' },
+    refusal: { message: MESSAGES.headersTooLarge, code: 'HEADERS_TOO_LARGE' },
   },
   ERR_HTTP_REQUEST_TIMEOUT: {
     status: 408,
-    body: {
-      message: 'The request took too long to arrive. Please try again.',
-      code: 'REQUEST_TIMEOUT',
-    },
+    refusal: { message: MESSAGES.requestTimeout, code: 'REQUEST_TIMEOUT' },
   },
 };
 
@@ -40,12 +34,12 @@ export function answerFrameworkError(
   request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  const body = error.code === 'FST_ERR_BAD_URL' ? BAD_ADDRESS : UNREADABLE_REQUEST;
+  const refusal = error.code === 'FST_ERR_BAD_URL' ? BAD_ADDRESS : UNREADABLE_REQUEST;
   void reply
     .status(400)
     .headers(SECURITY_HEADERS)
     .header('x-request-id', request.id)
-    .send(body satisfies ErrorBody);
+    .send(errorBody(refusal, request));
 }
 
 /**
@@ -59,13 +53,14 @@ export function clientErrorHandler(
 ): void {
   // A reset connection has gone; there is no one to answer.
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { status, body } = CLIENT_ERRORS[error.code ?? ''] ?? {
+  const { status, refusal } = CLIENT_ERRORS[error.code ?? ''] ?? {
     status: 400,
-    body: UNREADABLE_REQUEST,
+    refusal: UNREADABLE_REQUEST,
   };
   this.log.debug({ code: error.code }, 'refused a request the server could not read');
   if (socket.writable) {
-    const json = JSON.stringify(body);
+    // The request could not be read, so neither could the language it asks for.
+    const json = JSON.stringify({ message: refusal.message.en, code: refusal.code });
     const headers = {
       ...SECURITY_HEADERS,
       'content-type': 'application/json; charset=utf-8',

@@ -1,7 +1,8 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError } from './api_error.js';
-import { DATABASE_UNAVAILABLE, isDatabaseUnavailable } from './database_unavailable.js';
+import { isDatabaseUnavailable } from './database_unavailable.js';
+import { languageOf, MESSAGES, type Message } from './messages.js';
 import { describeValidationError } from './validation_messages.js';
 
 /** The body of every refusal: a message to show the user, and a code for programs. */
@@ -10,64 +11,76 @@ export interface ErrorBody {
   code: string;
 }
 
+/** A refusal before its language is chosen. */
+export interface Refusal {
+  code: string;
+  message: Message;
+}
+
 // Refusals raised by the framework itself, in the words a shop user reads.
-const FRAMEWORK_REFUSALS: Record<string, ErrorBody> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: {
-    message: 'The request could not be read: it is not valid JSON.',
-    code: 'INVALID_JSON',
-  },
-  FST_ERR_CTP_EMPTY_JSON_BODY: {
-    message: 'The request is empty; please fill in the form and try again.',
-    code: 'EMPTY_BODY',
-  },
+const FRAMEWORK_REFUSALS: Record<string, Refusal> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: { message: MESSAGES.invalidJson, code: 'INVALID_JSON' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { message: MESSAGES.emptyBody, code: 'EMPTY_BODY' },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: {
-    message: 'This kind of request content is not accepted here.',
+    message: MESSAGES.unsupportedMediaType,
     code: 'UNSUPPORTED_MEDIA_TYPE',
   },
-  FST_ERR_CTP_BODY_TOO_LARGE: { message: 'The request is too large.', code: 'TOO_LARGE' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { message: MESSAGES.tooLarge, code: 'TOO_LARGE' },
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
-    message: 'The request could not be read.',
+    message: MESSAGES.unreadableRequest,
     code: 'INVALID_REQUEST',
   },
 };
 
-const SERVER_FAILURE: ErrorBody = {
-  message: 'Something went wrong on the server. Please try again.',
-  code: 'INTERNAL_ERROR',
+export const DATABASE_UNAVAILABLE: Refusal = {
+  message: MESSAGES.databaseUnavailable,
+  code: 'DATABASE_UNAVAILABLE',
 };
+
+const SERVER_FAILURE: Refusal = { message: MESSAGES.serverFailure, code: 'INTERNAL_ERROR' };
+
+/** The answer's body for `refusal`, in the language `request` asks for. */
+export function errorBody(refusal: Refusal, request: FastifyRequest): ErrorBody {
+  return {
+    message: refusal.message[languageOf(request.headers['accept-language'])],
+    code: refusal.code,
+  };
+}
 
 /** Answers every error as {"message", "code"}; server faults are logged and never described. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const answer = (status: number, refusal: Refusal) =>
+      reply.status(status).send(errorBody(refusal, request));
     if (error instanceof ApiError) {
-      return reply
-        .status(error.statusCode)
-        .send({ message: error.message, code: error.code } satisfies ErrorBody);
+      return answer(error.statusCode, { message: error.text, code: error.code });
     }
     if (error.validation !== undefined) {
       const message = describeValidationError(error.validation, error.validationContext ?? 'body');
-      return reply.status(400).send({ message, code: 'VALIDATION_FAILED' } satisfies ErrorBody);
+      return answer(400, { message, code: 'VALIDATION_FAILED' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const known = FRAMEWORK_REFUSALS[error.code];
-      return reply
-        .status(status)
-        .send(
-          known ??
-            ({ message: error.message, code: error.code ?? 'BAD_REQUEST' } satisfies ErrorBody),
-        );
+      return answer(
+        status,
+        known ?? {
+          message: { en: error.message, bn: MESSAGES.unreadableRequest.bn },
+          code: error.code ?? 'BAD_REQUEST',
+        },
+      );
     }
     if (isDatabaseUnavailable(error)) {
       // Passing: the pool connects again by itself once the server is back.
       request.log.warn({ err: error }, 'the database is unavailable');
-      return reply.status(503).header('retry-after', '5').send(DATABASE_UNAVAILABLE);
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send(errorBody(DATABASE_UNAVAILABLE, request));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(SERVER_FAILURE);
+    return answer(500, SERVER_FAILURE);
   });
 }
 
-export function notFoundBody(): ErrorBody {
-  return { message: 'There is nothing at this address.', code: 'NOT_FOUND' };
-}
+export const NOT_FOUND: Refusal = { message: MESSAGES.notFound, code: 'NOT_FOUND' };

@@ -1,93 +1,199 @@
 import type { FastifyError, FastifySchemaValidationError } from 'fastify';
 
-// Turns a schema validation failure into one sentence a shop user understands. A
-// property's schema may carry a `title` ("Shop name"); otherwise its key is spelt out
-// ("contactNumber" becomes "Contact number").
+import { compose, fieldName, type Message } from './messages.js';
+
+// Turns a schema validation failure into one sentence a shop user understands, in both of
+// the service's languages. A property's schema may carry a `title` ("Shop name"); otherwise
+// its key is spelt out ("contactNumber" becomes "Contact number"); the field's Bengali name
+// comes from the message catalogue.
 
 type SchemaNode = Record<string, unknown>;
 
 /** Which part of the request failed: body, querystring, params or headers. */
 export type ValidationContext = NonNullable<FastifyError['validationContext']>;
 
-const WHOLE_INPUT: Record<ValidationContext, string> = {
-  body: 'The request body',
-  querystring: 'The search query',
-  params: 'The address',
-  headers: 'The request headers',
+const WHOLE_INPUT: Record<ValidationContext, Message> = {
+  body: { en: 'The request body', bn: 'অনুরোধের তথ্য' },
+  querystring: { en: 'The search query', bn: 'খোঁজার অনুরোধ' },
+  params: { en: 'The address', bn: 'ঠিকানা' },
+  headers: { en: 'The request headers', bn: 'অনুরোধের হেডার' },
 };
 
 export function describeValidationError(
   errors: readonly FastifySchemaValidationError[],
   context: ValidationContext,
-): string {
+): Message {
   // A failed choice (anyOf) comes after one error per branch; the choice says it best.
   const choice = errors.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf');
   if (choice !== undefined) {
     const branches = errors.filter((e) => e !== choice && e.instancePath === choice.instancePath);
     const label = labelAt(choice, context);
     if (branches.length > 0 && branches.every((e) => e.keyword === 'const')) {
-      return `${label} must be one of: ${branches.map((e) => String(e.params.allowedValue)).join(', ')}.`;
+      return oneOf(label, branches.map((e) => String(e.params.allowedValue)).join(', '));
     }
     if (branches.length > 0 && branches.every((e) => e.keyword === 'type')) {
-      return `${label} must be ${typeWords(branches.map((e) => e.params.type).flat(), isWholeInput(choice))}.`;
+      return mustBe(label, branches.map((e) => e.params.type).flat(), isWholeInput(choice));
     }
     const telling = branches.find((e) => e.keyword !== 'type' && e.keyword !== 'const');
-    return telling === undefined ? `${label} is not valid.` : describeOne(telling, context);
+    return telling === undefined ? notValid(label) : describeOne(telling, context);
   }
   const first = errors[0];
-  return first === undefined
-    ? `${WHOLE_INPUT[context]} is not valid.`
-    : describeOne(first, context);
+  return first === undefined ? notValid(WHOLE_INPUT[context]) : describeOne(first, context);
 }
 
-function describeOne(error: FastifySchemaValidationError, context: ValidationContext): string {
+const say = (label: Message, en: (name: string) => string, bn: (name: string) => string) =>
+  compose((language) => (language === 'en' ? en(label.en) : bn(label.bn)));
+
+const notValid = (label: Message) =>
+  say(
+    label,
+    (name) => `${name} is not valid.`,
+    (name) => `${name} সঠিক নয়।`,
+  );
+
+const oneOf = (label: Message, values: string) =>
+  say(
+    label,
+    (name) => `${name} must be one of: ${values}.`,
+    (name) => `${name} এগুলোর একটি হতে হবে: ${values}।`,
+  );
+
+function mustBe(label: Message, type: unknown, wholeInput: boolean): Message {
+  const kind = typeWords(type, wholeInput);
+  return say(
+    label,
+    (name) => `${name} must be ${kind.en}.`,
+    (name) => `${name} ${kind.bn} হতে হবে।`,
+  );
+}
+
+function describeOne(error: FastifySchemaValidationError, context: ValidationContext): Message {
   const params = error.params;
   if (error.keyword === 'required') {
     const key = String(params.missingProperty);
     const propertySchema = asNode(asNode(ownSchema(error)?.properties)?.[key]);
-    return `${labelOf(key, propertySchema)} is required.`;
+    return say(
+      labelOf(key, propertySchema),
+      (name) => `${name} is required.`,
+      (name) => `${name} দিতে হবে।`,
+    );
   }
   if (error.keyword === 'additionalProperties') {
-    return `${spellOut(String(params.additionalProperty))} is not expected here.`;
+    return say(
+      fieldName(spellOut(String(params.additionalProperty))),
+      (name) => `${name} is not expected here.`,
+      (name) => `${name} এখানে দেওয়া যায় না।`,
+    );
   }
 
   const label = labelAt(error, context);
   const limit = Number(params.limit);
   switch (error.keyword) {
     case 'type':
-      return `${label} must be ${typeWords(params.type, isWholeInput(error))}.`;
+      return mustBe(label, params.type, isWholeInput(error));
     case 'minLength':
       return limit <= 1
-        ? `${label} must not be empty.`
-        : `${label} must be at least ${limit} characters long.`;
+        ? mustNotBeEmpty(label)
+        : say(
+            label,
+            (name) => `${name} must be at least ${limit} characters long.`,
+            (name) => `${name} কমপক্ষে ${limit} অক্ষরের হতে হবে।`,
+          );
     case 'maxLength':
-      return `${label} must be at most ${limit} characters long.`;
+      return say(
+        label,
+        (name) => `${name} must be at most ${limit} characters long.`,
+        (name) => `${name} সর্বোচ্চ ${limit} অক্ষরের হতে পারে।`,
+      );
     case 'minimum':
-      return `${label} must be at least ${limit}.`;
+      return say(
+        label,
+        (name) => `${name} must be at least ${limit}.`,
+        (name) => `${name} কমপক্ষে ${limit} হতে হবে।`,
+      );
     case 'exclusiveMinimum':
-      return `${label} must be more than ${limit}.`;
+      return say(
+        label,
+        (name) => `${name} must be more than ${limit}.`,
+        (name) => `${name} ${limit}-এর বেশি হতে হবে।`,
+      );
     case 'maximum':
-      return `${label} must be at most ${limit}.`;
+      return say(
+        label,
+        (name) => `${name} must be at most ${limit}.`,
+        (name) => `${name} সর্বোচ্চ ${limit} হতে পারে।`,
+      );
     case 'exclusiveMaximum':
-      return `${label} must be less than ${limit}.`;
+      return say(
+        label,
+        (name) => `${name} must be less than ${limit}.`,
+        (name) => `${name} ${limit}-এর কম হতে হবে।`,
+      );
     case 'multipleOf':
       return Number(params.multipleOf) === 0.01
-        ? `${label} can have at most two decimal places.`
-        : `${label} must be a multiple of ${String(params.multipleOf)}.`;
+        ? atMostTwoDecimals(label)
+        : say(
+            label,
+            (name) => `${name} must be a multiple of ${String(params.multipleOf)}.`,
+            (name) => `${name} ${String(params.multipleOf)}-এর গুণিতক হতে হবে।`,
+          );
     case 'enum':
-      return `${label} must be one of: ${listOf(params.allowedValues)}.`;
+      return oneOf(label, listOf(params.allowedValues));
     case 'const':
-      return `${label} must be ${String(params.allowedValue)}.`;
+      return say(
+        label,
+        (name) => `${name} must be ${String(params.allowedValue)}.`,
+        (name) => `${name} ${String(params.allowedValue)} হতে হবে।`,
+      );
     case 'pattern':
     case 'format':
-      return `${label} is not in the right format.`;
+      return say(
+        label,
+        (name) => `${name} is not in the right format.`,
+        (name) => `${name} সঠিকভাবে লেখা হয়নি।`,
+      );
     case 'minItems':
-      return `${label} must have at least ${limit} ${limit === 1 ? 'item' : 'items'}.`;
+      return say(
+        label,
+        (name) => `${name} must have at least ${limit} ${limit === 1 ? 'item' : 'items'}.`,
+        (name) => `${name}-এ কমপক্ষে ${limit}টি থাকতে হবে।`,
+      );
     case 'maxItems':
-      return `${label} must have at most ${limit} ${limit === 1 ? 'item' : 'items'}.`;
+      return say(
+        label,
+        (name) => `${name} must have at most ${limit} ${limit === 1 ? 'item' : 'items'}.`,
+        (name) => `${name}-এ সর্বোচ্চ ${limit}টি থাকতে পারে।`,
+      );
     default:
-      return `${label} is not valid.`;
+      return notValid(label);
   }
+}
+
+/** "{label} must not be empty.", also for texts that are blank once trimmed. */
+export function mustNotBeEmpty(label: Message): Message {
+  return say(
+    label,
+    (name) => `${name} must not be empty.`,
+    (name) => `${name} খালি রাখা যাবে না।`,
+  );
+}
+
+/** A phone number with characters other than those a phone number is written with. */
+export function onlyPhoneCharacters(label: Message): Message {
+  return say(
+    label,
+    (name) => `${name} may contain only digits, spaces and + - ( ).`,
+    (name) => `${name}-এ শুধু অঙ্ক, ফাঁকা জায়গা এবং + - ( ) থাকতে পারে।`,
+  );
+}
+
+/** "{label} can have at most two decimal places.", also for amounts checked after validation. */
+export function atMostTwoDecimals(label: Message): Message {
+  return say(
+    label,
+    (name) => `${name} can have at most two decimal places.`,
+    (name) => `${name}-এ দশমিকের পরে সর্বোচ্চ দুই ঘর থাকতে পারে।`,
+  );
 }
 
 /** The schema that holds the failed keyword (AJV's verbose output). */
@@ -99,7 +205,7 @@ function isWholeInput(error: FastifySchemaValidationError): boolean {
   return lastKey(error.instancePath) === undefined;
 }
 
-function labelAt(error: FastifySchemaValidationError, context: ValidationContext): string {
+function labelAt(error: FastifySchemaValidationError, context: ValidationContext): Message {
   const key = lastKey(error.instancePath);
   return key === undefined ? WHOLE_INPUT[context] : labelOf(key, ownSchema(error));
 }
@@ -108,9 +214,9 @@ function asNode(value: unknown): SchemaNode | undefined {
   return typeof value === 'object' && value !== null ? (value as SchemaNode) : undefined;
 }
 
-function labelOf(key: string, schema: SchemaNode | undefined): string {
+function labelOf(key: string, schema: SchemaNode | undefined): Message {
   const title = schema?.title;
-  return typeof title === 'string' && title !== '' ? title : spellOut(key);
+  return fieldName(typeof title === 'string' && title !== '' ? title : spellOut(key));
 }
 
 /** The last property name of a JSON pointer such as /items/2/name; undefined for the whole input. */
@@ -132,21 +238,23 @@ function spellOut(key: string): string {
   return words === '' ? 'A value' : words.charAt(0).toUpperCase() + words.slice(1);
 }
 
-const TYPE_WORDS: Record<string, string> = {
-  string: 'text',
-  number: 'a number',
-  integer: 'a whole number',
-  boolean: 'true or false',
-  array: 'a list',
-  object: 'a group of values',
-  null: 'empty',
+const TYPE_WORDS: Record<string, Message> = {
+  string: { en: 'text', bn: 'লেখা' },
+  number: { en: 'a number', bn: 'একটি সংখ্যা' },
+  integer: { en: 'a whole number', bn: 'একটি পূর্ণ সংখ্যা' },
+  boolean: { en: 'true or false', bn: 'হ্যাঁ বা না' },
+  array: { en: 'a list', bn: 'একটি তালিকা' },
+  object: { en: 'a group of values', bn: 'কয়েকটি তথ্যের একটি দল' },
+  null: { en: 'empty', bn: 'খালি' },
 };
+const JSON_OBJECT: Message = { en: 'a JSON object', bn: 'একটি JSON অবজেক্ট' };
+const ANOTHER_KIND: Message = { en: 'of another kind', bn: 'অন্য ধরনের' };
 
-function typeWords(type: unknown, wholeInput: boolean): string {
+function typeWords(type: unknown, wholeInput: boolean): Message {
   const wanted = (Array.isArray(type) ? type : [type]).map(String).filter((t) => t !== 'null');
   const first = wanted[0] ?? 'null';
-  if (wholeInput && first === 'object') return 'a JSON object';
-  return TYPE_WORDS[first] ?? 'of another kind';
+  if (wholeInput && first === 'object') return JSON_OBJECT;
+  return TYPE_WORDS[first] ?? ANOTHER_KIND;
 }
 
 function listOf(values: unknown): string {

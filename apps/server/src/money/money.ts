@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 
 import { ApiError, validationFailed } from '../http/api_error.js';
+import { fieldName, MESSAGES } from '../http/messages.js';
+import { atMostTwoDecimals } from '../http/validation_messages.js';
 
 /** The largest amount a numeric(14,2) column holds. */
 export const MAX_AMOUNT = 999_999_999_999.99;
@@ -27,7 +29,7 @@ const TWO_DECIMALS = /^\d+(\.\d{1,2})?$/;
 export function amountToSql(value: number, label: string): string {
   const text = String(value);
   if (!Number.isFinite(value) || !TWO_DECIMALS.test(text)) {
-    throw validationFailed(`${label} can have at most two decimal places.`);
+    throw validationFailed(atMostTwoDecimals(fieldName(label)));
   }
   return text;
 }
@@ -48,11 +50,7 @@ export async function withinBooks<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     if ((error as { code?: unknown }).code === NUMERIC_OUT_OF_RANGE) {
-      throw new ApiError(
-        400,
-        'AMOUNT_TOO_LARGE',
-        "These amounts are too large for the shop's books. Please check them.",
-      );
+      throw new ApiError(400, 'AMOUNT_TOO_LARGE', MESSAGES.amountTooLarge);
     }
     throw error;
   }

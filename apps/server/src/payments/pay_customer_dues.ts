@@ -5,6 +5,7 @@ import {
 } from '../customers/customer_detail.js';
 import type { Database } from '../db/database.js';
 import { ApiError, validationFailed } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import { withinBooks } from '../money/money.js';
 import type { PaymentMethod } from './payment_method.js';
 
@@ -49,10 +50,10 @@ export async function payCustomerDues(
       );
       if (total === undefined) throw new Error('summing a customer due returned no row');
       if (total.nothing_due) {
-        throw new ApiError(400, 'NOTHING_DUE', 'This customer has no due to pay.');
+        throw new ApiError(400, 'NOTHING_DUE', MESSAGES.nothingDue);
       }
       if (total.above_total) {
-        throw validationFailed('The amount is more than the total due of this customer.');
+        throw validationFailed(MESSAGES.moreThanCustomerDue);
       }
 
       // Each voucher takes what is left of the amount after the older ones, up to its due.

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.js';
 import { ApiError, validationFailed } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import { withinBooks } from '../money/money.js';
 import { findVoucher, voucherNotFound } from '../vouchers/find_voucher.js';
 import type { VoucherJson } from '../vouchers/voucher_json.js';
@@ -34,10 +35,10 @@ export async function payVoucher(
       );
       if (voucher === undefined) throw voucherNotFound();
       if (voucher.settled) {
-        throw new ApiError(400, 'ALREADY_PAID', 'This voucher is already paid in full.');
+        throw new ApiError(400, 'ALREADY_PAID', MESSAGES.alreadyPaid);
       }
       if (voucher.above_due) {
-        throw validationFailed('The amount is more than the due of this voucher.');
+        throw validationFailed(MESSAGES.moreThanVoucherDue);
       }
       await tx.query(
         `INSERT INTO payments (tenant_id, voucher_id, amount, method, note)

@@ -11,6 +11,7 @@ import { CustomerSummarySchema } from '../customers/customer_json.js';
 import { findCustomerByPhone, listCustomers } from '../customers/list_customers.js';
 import { ErrorSchema } from '../http/error_schema.js';
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import { amountToSql, PositiveAmountSchema } from '../money/money.js';
 import { PaymentMethodSchema } from '../payments/payment_method.js';
 import { payCustomerDues } from '../payments/pay_customer_dues.js';
@@ -69,7 +70,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const customer =
         phone === null ? null : await findCustomerByPhone(app.db, signedInTenantId(request), phone);
       if (customer === null) {
-        throw new ApiError(404, 'CUSTOMER_NOT_FOUND', 'No customer with this phone number.');
+        throw new ApiError(404, 'CUSTOMER_NOT_FOUND', MESSAGES.noCustomerWithPhone);
       }
       return customer;
     },

@@ -1,6 +1,7 @@
 import { saveCustomer } from '../customers/save_customer.js';
 import type { Database } from '../db/database.js';
 import { validationFailed } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import { withinBooks } from '../money/money.js';
 import type { PaymentMethod } from '../payments/payment_method.js';
 import { findVoucher } from './find_voucher.js';
@@ -33,7 +34,7 @@ export async function createVoucher(
   // Comparing the two amounts is exact; only adding them in floating point would not be.
   const leavesDue = Number(voucher.paidAmount) < Number(voucher.serviceCharge);
   if (leavesDue && voucher.contactNumber === null) {
-    throw validationFailed('Phone number is required when there is a due.');
+    throw validationFailed(MESSAGES.phoneRequiredForDue);
   }
 
   return withinBooks(() =>

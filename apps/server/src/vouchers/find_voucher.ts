@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import {
   toVoucherJson,
   VOUCHER_COLUMNS,
@@ -10,7 +11,7 @@ import {
 
 /** Another shop's voucher is answered like one that does not exist. */
 export function voucherNotFound(): ApiError {
-  return new ApiError(404, 'VOUCHER_NOT_FOUND', 'This voucher was not found.');
+  return new ApiError(404, 'VOUCHER_NOT_FOUND', MESSAGES.voucherNotFound);
 }
 
 /** The shop's voucher with this id, or null. */

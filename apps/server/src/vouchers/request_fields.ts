@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 
 import { validationFailed } from '../http/api_error.js';
+import { fieldName } from '../http/messages.js';
+import { mustNotBeEmpty, onlyPhoneCharacters } from '../http/validation_messages.js';
 
 export const MAX_PHONE_LENGTH = 20;
 
@@ -27,7 +29,7 @@ export function trimmedOrNull(text: string | null | undefined): string | null {
 export function phoneNumberOrNull(text: string | null | undefined, label: string): string | null {
   const phone = trimmedOrNull(text);
   if (phone !== null && !PHONE_NUMBER.test(phone)) {
-    throw validationFailed(`${label} may contain only digits, spaces and + - ( ).`);
+    throw validationFailed(onlyPhoneCharacters(fieldName(label)));
   }
   return phone;
 }
@@ -35,7 +37,7 @@ export function phoneNumberOrNull(text: string | null | undefined, label: string
 /** The text without surrounding white space; refused when nothing is left. */
 export function requiredTrimmed(text: string, label: string): string {
   const trimmed = text.trim();
-  if (trimmed === '') throw validationFailed(`${label} must not be empty.`);
+  if (trimmed === '') throw validationFailed(mustNotBeEmpty(fieldName(label)));
   return trimmed;
 }
 
