@@ -26,14 +26,22 @@ test.describe('signing in', () => {
     await expect(page.getByText(signInTexts.en.chip)).toBeVisible();
   });
 
-  test('a wrong password shows the service message and keeps the user name', async ({ page }) => {
-    await page.goto('/');
-    await signIn(page, ADMIN.username, 'not-the-password');
-    await expect(page.getByText('Invalid username or password')).toBeVisible();
-    await expect(page.getByLabel(signInTexts.bn.username, { exact: true })).toHaveValue(
-      ADMIN.username,
-    );
-  });
+  for (const [lang, message] of [
+    ['bn', 'ইউজারনেম বা পাসওয়ার্ড ভুল'],
+    ['en', 'Invalid username or password'],
+  ] as const) {
+    test(`a wrong password shows the service message in ${lang} and keeps the user name`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      if (lang === 'en') await page.getByText(signInTexts.bn.chip).click();
+      await signIn(page, ADMIN.username, 'not-the-password', lang);
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(page.getByLabel(signInTexts[lang].username, { exact: true })).toHaveValue(
+        ADMIN.username,
+      );
+    });
+  }
 
   test('the administrator signs in, a reload restores the sign-in, sign-out clears it', async ({
     page,

@@ -51,7 +51,7 @@ export interface AppOptions {
 }
 
 /** Every group of routes, in the order they are registered. */
-const ROUTES: readonly FastifyPluginAsync[] = [
+export const ROUTES: readonly FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   voucherRoutes,

@@ -214,7 +214,8 @@ function asNode(value: unknown): SchemaNode | undefined {
   return typeof value === 'object' && value !== null ? (value as SchemaNode) : undefined;
 }
 
-function labelOf(key: string, schema: SchemaNode | undefined): Message {
+/** The name a refusal gives the member `key` whose schema is `schema`, in both languages. */
+export function labelOf(key: string, schema: SchemaNode | undefined): Message {
   const title = schema?.title;
   return fieldName(typeof title === 'string' && title !== '' ? title : spellOut(key));
 }

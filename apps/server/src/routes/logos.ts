@@ -3,8 +3,10 @@ import { Type } from 'typebox';
 
 import { findLogo } from '../shops/logo_store.js';
 
-const LogoParams = Type.Object({ tenantId: Type.String({ maxLength: 40 }) });
-const LogoQuery = Type.Object({ v: Type.Optional(Type.String({ maxLength: 20 })) });
+const LogoParams = Type.Object({ tenantId: Type.String({ title: 'Shop id', maxLength: 40 }) });
+const LogoQuery = Type.Object({
+  v: Type.Optional(Type.String({ title: 'Logo version', maxLength: 20 })),
+});
 
 const A_YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
 

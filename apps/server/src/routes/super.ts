@@ -16,7 +16,7 @@ const StatsSchema = Type.Object({
   suspendedTenants: Type.Integer(),
 });
 
-const ShopParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
+const ShopParams = Type.Object({ id: Type.String({ title: 'Shop id', maxLength: 40 }) });
 
 const StatusBody = Type.Object({ isActive: Type.Boolean({ title: 'Active' }) });
 
