@@ -7,6 +7,7 @@ import { buildApp, type App } from '../src/app.js';
 import { testConfig } from './support/app.js';
 import { forEachDatabase } from './support/databases.js';
 import { createShop, createUser, type ShopFixture } from './support/fixtures.js';
+import { sampleImage } from './support/logo_images.js';
 import { multipartForm } from './support/multipart.js';
 import { assertShape, type Shape } from './support/shape.js';
 import {
@@ -22,7 +23,7 @@ import { bearerFor } from './support/sign_in.js';
 // the screens read, with the JSON types they read them as.
 
 const NOW = new Date('2025-06-15T06:00:00Z');
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const PNG = await sampleImage('png');
 
 const nullableString: Shape = ['oneOf', 'string', 'null'];
 

@@ -1,7 +1,8 @@
 import { hashPassword } from '../auth/passwords.js';
 import type { Database, Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
-import type { LogoImage } from './logo_image.js';
+import { reencodeLogo, type LogoImage } from './logo_image.js';
+import { notALogoImage } from './new_shop_form.js';
 
 /** A new shop with its first administrator account, as checked by the caller. */
 export interface NewShop {
@@ -11,8 +12,12 @@ export interface NewShop {
   adminUsername: string;
   /** Taken as typed; only its argon2id hash is stored. */
   adminPassword: string;
-  logo: LogoImage | null;
+  /** The logo file as sent; only a re-encoded copy of it is stored. */
+  logo: Uint8Array | null;
 }
+
+/** A shop as written to the database: its password hashed apart, its logo re-encoded. */
+export type ShopRecord = Omit<NewShop, 'adminPassword' | 'logo'> & { logo: LogoImage | null };
 
 export interface CreatedShop {
   tenantId: string;
@@ -22,11 +27,10 @@ export interface CreatedShop {
 const UNIQUE_VIOLATION = '23505';
 
 export function usernameTaken(username: string): ApiError {
-  return new ApiError(
-    409,
-    'USERNAME_TAKEN',
-    `The user name "${username}" is already taken. Please choose another one.`,
-  );
+  return new ApiError(409, 'USERNAME_TAKEN', {
+    en: `The user name "${username}" is already taken. Please choose another one.`,
+    bn: `"${username}" ইউজারনেমটি আগেই নেওয়া হয়েছে। অন্য একটি বেছে নিন।`,
+  });
 }
 
 /**
@@ -36,7 +40,7 @@ export function usernameTaken(username: string): ApiError {
  */
 export async function insertShop(
   tx: Queryable,
-  shop: Omit<NewShop, 'adminPassword'>,
+  shop: ShopRecord,
   passwordHash: string,
 ): Promise<CreatedShop> {
   const [tenant] = await tx.query<{ id: string }>(
@@ -71,13 +75,25 @@ export async function insertShop(
   }
 }
 
+async function logoToStore(sent: Uint8Array | null): Promise<LogoImage | null> {
+  if (sent === null) return null;
+  const logo = await reencodeLogo(sent);
+  if (logo === null) throw notALogoImage();
+  return logo;
+}
+
 /**
  * Creates a shop, its first "ShopAdmin" account and its default expense categories in one
- * transaction. A user name already in use (in any letter case) fails with 409 and leaves
- * nothing behind.
+ * transaction. A logo that is not an image fails with 400, and a user name already in use
+ * (in any letter case) with 409; either leaves nothing behind.
  */
 export async function createShop(db: Database, shop: NewShop): Promise<CreatedShop> {
-  // Hashing is slow on purpose: do it before the transaction, not while holding it open.
-  const passwordHash = await hashPassword(shop.adminPassword);
-  return db.transaction((tx) => insertShop(tx, shop, passwordHash));
+  const { adminPassword, logo: sentLogo, ...details } = shop;
+  // Hashing is slow on purpose and decoding the logo is slow too: do both, side by side,
+  // before the transaction rather than while holding it open.
+  const [passwordHash, logo] = await Promise.all([
+    hashPassword(adminPassword),
+    logoToStore(sentLogo),
+  ]);
+  return db.transaction((tx) => insertShop(tx, { ...details, logo }, passwordHash));
 }

@@ -1,11 +1,12 @@
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import { logoTooLarge } from './new_shop_form.js';
 
 // What the form reader's own refusals say to the platform administrator. Busboy reports a
 // malformed body with plain errors that carry no status; those are the sender's fault too.
 const REFUSALS: Record<string, () => ApiError> = {
   FST_REQ_FILE_TOO_LARGE: logoTooLarge,
-  FST_FILES_LIMIT: () => new ApiError(400, 'TOO_MANY_FILES', 'Send at most one logo file.'),
+  FST_FILES_LIMIT: () => new ApiError(400, 'TOO_MANY_FILES', MESSAGES.tooManyFiles),
   FST_FIELDS_LIMIT: tooManyFields,
   FST_PARTS_LIMIT: tooManyFields,
   FST_PROTO_VIOLATION: unreadableForm,
@@ -17,11 +18,11 @@ const MALFORMED_MULTIPART =
   /^(Unexpected end of (form|multipart data)|Malformed part header|Multipart: Boundary not found|Malformed urlencoded form)/;
 
 function tooManyFields(): ApiError {
-  return new ApiError(400, 'TOO_MANY_FIELDS', 'The form has more fields than expected.');
+  return new ApiError(400, 'TOO_MANY_FIELDS', MESSAGES.tooManyFields);
 }
 
 function unreadableForm(): ApiError {
-  return new ApiError(400, 'INVALID_FORM', 'The form could not be read. Please send it again.');
+  return new ApiError(400, 'INVALID_FORM', MESSAGES.unreadableForm);
 }
 
 /** The refusal to answer for an error met while reading an uploaded form, if it is one. */

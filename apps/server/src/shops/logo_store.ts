@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import type { LogoContentType } from './logo_image.js';
 
 export interface StoredLogo {
@@ -11,7 +12,7 @@ export interface StoredLogo {
 const ID_TEXT = /^[1-9][0-9]{0,17}$/;
 
 function noLogo(): ApiError {
-  return new ApiError(404, 'LOGO_NOT_FOUND', 'This shop has no logo.');
+  return new ApiError(404, 'LOGO_NOT_FOUND', MESSAGES.logoNotFound);
 }
 
 /** The shop's current logo; 404 when the shop is unknown or has none. */

@@ -1,9 +1,11 @@
 import { Type, type Static } from 'typebox';
 
 import { ApiError, validationFailed } from '../http/api_error.js';
+import { fieldName, MESSAGES } from '../http/messages.js';
+import { atLeastCharacters, isRequired, onlyPhoneCharacters } from '../http/validation_messages.js';
 import { PLAIN_TEXT_PATTERN } from '../http/plain_text.js';
 import type { NewShop } from './create_shop.js';
-import { detectLogoType, MAX_LOGO_BYTES, type LogoImage } from './logo_image.js';
+import { MAX_LOGO_BYTES } from './logo_image.js';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -50,31 +52,30 @@ const PHONE = /^[0-9+\-() ]+$/;
 
 function required(value: string, label: string): string {
   const trimmed = value.trim();
-  if (trimmed === '') throw validationFailed(`${label} is required.`);
+  if (trimmed === '') throw validationFailed(isRequired(fieldName(label)));
   return trimmed;
 }
 
 export function logoTooLarge(): ApiError {
-  return new ApiError(
-    413,
-    'LOGO_TOO_LARGE',
-    'The logo is larger than 2 MB. Please choose a smaller image.',
-  );
+  return new ApiError(413, 'LOGO_TOO_LARGE', MESSAGES.logoTooLarge);
 }
 
-/** The logo as sent: its bytes must show a PNG, JPEG or WebP image of at most 2 MiB. */
-export function readLogo(value: unknown): LogoImage | null {
+export function notALogoImage(): ApiError {
+  return validationFailed(MESSAGES.notALogoImage);
+}
+
+/**
+ * The logo file as sent, of at most 2 MiB. Whether it is an image is found out when it is
+ * decoded, with the shop's creation.
+ */
+export function readLogo(value: unknown): Uint8Array | null {
   if (value === undefined) return null;
   if (!(value instanceof Uint8Array)) {
-    throw validationFailed('The logo must be sent as an image file.');
+    throw validationFailed(MESSAGES.logoNotAFile);
   }
-  if (value.length === 0) throw validationFailed('The logo file is empty. Please pick it again.');
+  if (value.length === 0) throw validationFailed(MESSAGES.logoEmpty);
   if (value.length > MAX_LOGO_BYTES) throw logoTooLarge();
-  const contentType = detectLogoType(value);
-  if (contentType === null) {
-    throw validationFailed('The logo must be a PNG, JPEG or WebP image.');
-  }
-  return { bytes: value, contentType };
+  return value;
 }
 
 /** Checks the form and gives the shop to create, or fails with the first problem found. */
@@ -82,16 +83,16 @@ export function readNewShopForm(form: NewShopForm): NewShop {
   const name = required(form.shopName, 'Shop name');
   const contactNumber = required(form.contactNumber, 'Contact number');
   if (!PHONE.test(contactNumber)) {
-    throw validationFailed('Contact number may contain only digits, spaces and + - ( ).');
+    throw validationFailed(onlyPhoneCharacters(fieldName('Contact number')));
   }
   const address = required(form.address, 'Address');
   const adminUsername = required(form.username, 'Admin user name');
   if (/\s/.test(adminUsername)) {
-    throw validationFailed('Admin user name must not contain spaces.');
+    throw validationFailed(MESSAGES.usernameWithSpaces);
   }
-  if (form.password === '') throw validationFailed('Password is required.');
+  if (form.password === '') throw validationFailed(isRequired(fieldName('Password')));
   if (form.password.length < MIN_PASSWORD_LENGTH) {
-    throw validationFailed(`Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+    throw validationFailed(atLeastCharacters(fieldName('Password'), MIN_PASSWORD_LENGTH));
   }
   return {
     name,
