@@ -82,6 +82,9 @@ export async function startService({
       WORKBAY_DEMO: '0',
       // Many simulated users sign in from this one address.
       WORKBAY_LOGIN_RATE_LIMIT: '100000',
+      WORKBAY_LOGIN_ADDRESS_LIMIT: '100000',
+      // The load test's users all connect from this one address too.
+      WORKBAY_CONNECTIONS_PER_ADDRESS: '100000',
     },
   });
   running.add(child);

@@ -26,6 +26,7 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/mai
     WORKBAY_DEMO: '0',
     // Every test signs in as the administrator to set up its shop, at each phone width.
     WORKBAY_LOGIN_RATE_LIMIT: '1000',
+    WORKBAY_LOGIN_ADDRESS_LIMIT: '1000',
   },
 });
 

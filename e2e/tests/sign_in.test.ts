@@ -27,7 +27,7 @@ test.describe('signing in', () => {
   });
 
   for (const [lang, message] of [
-    ['bn', 'ইউজারনেম বা পাসওয়ার্ড ভুল'],
+    ['bn', 'ইউজারনেম বা পাসওয়ার্ড ভুল'],
     ['en', 'Invalid username or password'],
   ] as const) {
     test(`a wrong password shows the service message in ${lang} and keeps the user name`, async ({

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -74,7 +73,11 @@ export async function buildApp({
   now = () => new Date(),
   connectionLimits,
 }: AppOptions) {
-  const limits = { ...CONNECTION_LIMITS, ...connectionLimits };
+  const limits = {
+    ...CONNECTION_LIMITS,
+    perAddress: config.connectionsPerAddress,
+    ...connectionLimits,
+  };
   const app = Fastify({
     logger,
     // Request lines would drown the start-up messages; failures are still logged.
@@ -97,7 +100,6 @@ export async function buildApp({
   app.decorateRequest('auth', null);
   installErrorHandler(app);
   installSecurityHeaders(app);
-  await app.register(rateLimit, { global: false });
 
   for (const routes of ROUTES) await app.register(routes);
 

@@ -17,6 +17,10 @@ export interface Config {
   webDir: string;
   /** Sign-in attempts allowed per minute for one client address and user name. */
   loginRateLimit: number;
+  /** Sign-in attempts allowed per minute for one client address, whatever the user names. */
+  loginAddressLimit: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number;
 }
 
 export class ConfigError extends Error {
@@ -58,6 +62,8 @@ export function loadConfig(env: Env = process.env): Config {
   const port = integer('PORT', 8080, 1, 65535);
   const tokenDays = integer('WORKBAY_TOKEN_DAYS', 30, 1, 3650);
   const loginRateLimit = integer('WORKBAY_LOGIN_RATE_LIMIT', 10, 1, 100000);
+  const loginAddressLimit = integer('WORKBAY_LOGIN_ADDRESS_LIMIT', 100, 1, 100000);
+  const connectionsPerAddress = integer('WORKBAY_CONNECTIONS_PER_ADDRESS', 100, 1, 100000);
 
   const databaseUrl = read('DATABASE_URL');
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
@@ -105,6 +111,8 @@ export function loadConfig(env: Env = process.env): Config {
     tokenDays,
     webDir: resolve(read('WORKBAY_WEB_DIR') ?? DEFAULT_WEB_DIR),
     loginRateLimit,
+    loginAddressLimit,
+    connectionsPerAddress,
   };
 }
 

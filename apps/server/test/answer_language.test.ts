@@ -88,7 +88,7 @@ forEachDatabase('refusals in the language asked for', (ctx) => {
       request: { method: 'GET', url: '/api/v1/nothing-here' },
       status: 404,
       en: 'There is nothing at this address.',
-      bn: 'এই ঠিকানায় কিছু নেই।',
+      bn: 'এই ঠিকানায় কিছু নেই।',
     },
     {
       name: 'a missing member',
@@ -99,7 +99,7 @@ forEachDatabase('refusals in the language asked for', (ctx) => {
       },
       status: 400,
       en: 'Vehicle name is required.',
-      bn: 'গাড়ির নাম / নম্বর দিতে হবে।',
+      bn: 'গাড়ির নাম / নম্বর দিতে হবে।',
     },
     {
       name: 'a due without a phone number',
@@ -121,7 +121,7 @@ forEachDatabase('refusals in the language asked for', (ctx) => {
       },
       status: 404,
       en: 'This voucher was not found.',
-      bn: 'ভাউচারটি পাওয়া যায়নি।',
+      bn: 'ভাউচারটি পাওয়া যায়নি।',
     },
   ] as const;
 

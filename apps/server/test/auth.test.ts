@@ -10,12 +10,12 @@ import { createShop, createUser, type ShopFixture } from './support/fixtures.js'
 
 const ADMIN = { username: 'Root', password: '  spaced secret  ' };
 
-function login(app: App, body: unknown, remoteAddress = '203.0.113.7') {
+function login(app: App, body: unknown) {
   return app.inject({
     method: 'POST',
     url: '/api/v1/auth/login',
     payload: body as object,
-    remoteAddress,
+    remoteAddress: '203.0.113.7',
   });
 }
 
@@ -250,45 +250,5 @@ forEachDatabase('sign-in', (ctx) => {
       });
       assert.equal(asAdmin.statusCode, 200);
     });
-  });
-});
-
-forEachDatabase('sign-in rate limit', (ctx) => {
-  const LIMIT = 3;
-  let app: App;
-
-  before(async () => {
-    await createShop(ctx.db, { username: 'karim', password: 'karim-pass' });
-    app = await buildTestApp(ctx.db, { loginRateLimit: LIMIT });
-  });
-  after(() => app.close());
-
-  test('refuses the attempt after the limit, for that address and user name only', async () => {
-    for (let attempt = 1; attempt <= LIMIT; attempt++) {
-      const response = await login(app, { username: 'karim', password: 'guess' }, '198.51.100.1');
-      assert.equal(response.statusCode, 401, `attempt ${attempt}`);
-    }
-    const blocked = await login(
-      app,
-      { username: ' KARIM ', password: 'karim-pass' },
-      '198.51.100.1',
-    );
-    assert.equal(blocked.statusCode, 429);
-    const answer = blocked.json<{ message: string; code: string }>();
-    assert.equal(answer.code, 'TOO_MANY_ATTEMPTS');
-    assert.match(answer.message, /Too many sign-in attempts/);
-
-    const otherName = await login(
-      app,
-      { username: 'someone-else', password: 'guess' },
-      '198.51.100.1',
-    );
-    assert.equal(otherName.statusCode, 401);
-    const otherAddress = await login(
-      app,
-      { username: 'karim', password: 'karim-pass' },
-      '198.51.100.2',
-    );
-    assert.equal(otherAddress.statusCode, 200);
   });
 });

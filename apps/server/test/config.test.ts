@@ -20,6 +20,8 @@ describe('settings', () => {
       tokenDays: 30,
       webDir: fileURLToPath(new URL('../../mobile/dist', import.meta.url)),
       loginRateLimit: 10,
+      loginAddressLimit: 100,
+      connectionsPerAddress: 100,
     });
   });
 
@@ -36,6 +38,8 @@ describe('settings', () => {
       WORKBAY_TOKEN_DAYS: '7',
       WORKBAY_WEB_DIR: '/srv/web',
       WORKBAY_LOGIN_RATE_LIMIT: '5',
+      WORKBAY_LOGIN_ADDRESS_LIMIT: '40',
+      WORKBAY_CONNECTIONS_PER_ADDRESS: '250',
     });
     assert.deepEqual(config, {
       port: 9000,
@@ -49,6 +53,8 @@ describe('settings', () => {
       tokenDays: 7,
       webDir: '/srv/web',
       loginRateLimit: 5,
+      loginAddressLimit: 40,
+      connectionsPerAddress: 250,
     });
   });
 
@@ -66,6 +72,9 @@ describe('settings', () => {
     ['WORKBAY_TOKEN_DAYS', '0'],
     ['WORKBAY_TOKEN_DAYS', '1.5'],
     ['WORKBAY_LOGIN_RATE_LIMIT', 'many'],
+    ['WORKBAY_LOGIN_ADDRESS_LIMIT', '0'],
+    ['WORKBAY_LOGIN_ADDRESS_LIMIT', '100001'],
+    ['WORKBAY_CONNECTIONS_PER_ADDRESS', '0'],
     ['DATABASE_URL', 'mysql://localhost/workbay'],
     ['DATABASE_URL', 'not a url'],
     ['WORKBAY_DEMO', 'yes please'],

@@ -35,7 +35,7 @@ describe('recognising an unreachable database', () => {
     ['a unique violation', coded('23505', 'duplicate key value violates unique constraint')],
     ['a missing table', coded('42P01', 'relation "vouchers" does not exist')],
     ['a check violation', coded('23514')],
-    ['a refusal for the user', new ApiError(404, 'NOT_FOUND', 'Not found')],
+    ['a refusal for the user', new ApiError(404, 'NOT_FOUND', { en: 'Not found', bn: 'নেই' })],
     ['a plain error', new Error('something else')],
     ['a thrown text', 'Connection terminated unexpectedly'],
   ];

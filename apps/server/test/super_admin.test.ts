@@ -2,10 +2,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { App } from '../src/app.js';
-import { MAX_LOGO_BYTES } from '../src/shops/logo_image.js';
+import { MAX_LOGO_BYTES, MAX_LOGO_INPUT_PIXELS, reencodeLogo } from '../src/shops/logo_image.js';
 import { buildTestApp } from './support/app.js';
 import { forEachDatabase } from './support/databases.js';
 import { createShop, createUser, type ShopFixture } from './support/fixtures.js';
+import {
+  carries,
+  decode,
+  noisyImage,
+  pixelBomb,
+  sampleImage,
+  SCRIPT,
+  truncated,
+  withTrailing,
+} from './support/logo_images.js';
 import { multipartForm, type FilePart } from './support/multipart.js';
 import { bearerFor } from './support/sign_in.js';
 
@@ -20,15 +30,35 @@ interface Shop {
   createdAt: string;
 }
 
-const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-const WEBP_BYTES = Uint8Array.from(Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'));
+const PNG_BYTES = await sampleImage('png');
+const JPEG_BYTES = await sampleImage('jpeg');
+const WEBP_BYTES = await sampleImage('webp');
+const WIDE_JPEG = await sampleImage('jpeg', { width: 1600, height: 400 });
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
+/** Files that start like an accepted image but do not decode as one. */
+const NOT_IMAGES = [
+  {
+    name: 'a PNG signature followed by a script',
+    bytes: withTrailing(Uint8Array.from(PNG_SIGNATURE), SCRIPT),
+  },
+  { name: 'a JPEG cut off half way', bytes: truncated(await noisyImage('jpeg')) },
+  { name: 'a WebP cut off half way', bytes: truncated(await noisyImage('webp')) },
+  { name: `a PNG of more than ${MAX_LOGO_INPUT_PIXELS} pixels`, bytes: await pixelBomb() },
+];
+
+/** A real PNG, followed by zero bytes up to `size`. */
 function png(size = PNG_BYTES.length): FilePart {
   const bytes = new Uint8Array(size);
   bytes.set(PNG_BYTES);
   return { filename: 'logo.png', contentType: 'image/png', bytes };
 }
+
+const asPng = (bytes: Uint8Array): FilePart => ({
+  filename: 'logo.png',
+  contentType: 'image/png',
+  bytes,
+});
 
 type Field = [string, string | FilePart];
 
@@ -204,13 +234,14 @@ forEachDatabase('platform administration', (ctx) => {
       assert.equal(logo.statusCode, 404);
     });
 
-    describe('takes the logo type from its bytes, not from its name or declared type', () => {
-      const cases = [
-        { name: 'a PNG', file: png(), type: 'image/png' },
+    describe('stores a fresh copy of the logo, its type taken from its bytes, not its name', () => {
+      const cases: { name: string; file: FilePart; type: string; size: [number, number] }[] = [
+        { name: 'a PNG', file: png(), type: 'image/png', size: [64, 64] },
         {
           name: 'a JPEG named .png',
-          file: { filename: 'logo.png', contentType: 'image/png', bytes: JPEG_BYTES },
+          file: asPng(JPEG_BYTES),
           type: 'image/jpeg',
+          size: [64, 64],
         },
         {
           name: 'a WebP sent as octet-stream',
@@ -220,10 +251,28 @@ forEachDatabase('platform administration', (ctx) => {
             bytes: WEBP_BYTES,
           },
           type: 'image/webp',
+          size: [64, 64],
         },
-        { name: 'a PNG of exactly 2 MiB', file: png(MAX_LOGO_BYTES), type: 'image/png' },
+        {
+          name: 'a PNG with a script after its end',
+          file: asPng(withTrailing(PNG_BYTES, SCRIPT)),
+          type: 'image/png',
+          size: [64, 64],
+        },
+        {
+          name: 'a JPEG 1600 pixels wide, scaled down',
+          file: asPng(WIDE_JPEG),
+          type: 'image/jpeg',
+          size: [512, 128],
+        },
+        {
+          name: 'a PNG of exactly 2 MiB',
+          file: png(MAX_LOGO_BYTES),
+          type: 'image/png',
+          size: [64, 64],
+        },
       ];
-      for (const [index, { name, file, type }] of cases.entries()) {
+      for (const [index, { name, file, type, size }] of cases.entries()) {
         test(name, async () => {
           const response = await create(shopForm(`logo-type-${index}`, { logo: file }));
           assert.equal(response.statusCode, 201, response.body);
@@ -233,7 +282,15 @@ forEachDatabase('platform administration', (ctx) => {
           assert.equal(logo.headers['content-type'], type);
           assert.equal(logo.headers['x-content-type-options'], 'nosniff');
           assert.match(String(logo.headers['cache-control']), /max-age=\d{7,}, immutable/);
-          assert.deepEqual(new Uint8Array(logo.rawPayload), file.bytes);
+          const served = logo.rawPayload;
+          const image = await decode(served);
+          assert.deepEqual(
+            [image.format, image.width, image.height],
+            [type.replace('image/', ''), ...size],
+          );
+          assert.equal(carries(served, SCRIPT), false);
+          // What is served is the copy made here, not the file that was sent.
+          assert.deepEqual(served, Buffer.from((await reencodeLogo(file.bytes))?.bytes ?? []));
         });
       }
     });
@@ -329,6 +386,12 @@ forEachDatabase('platform administration', (ctx) => {
           status: 400,
           message: 'The logo must be a PNG, JPEG or WebP image.',
         },
+        ...NOT_IMAGES.map(({ name, bytes }, index) => ({
+          name,
+          fields: shopForm(`bad-logo-${index}`, { logo: asPng(bytes) }),
+          status: 400,
+          message: 'The logo must be a PNG, JPEG or WebP image.',
+        })),
         {
           name: 'an empty logo file',
           fields: shopForm('bad-10', { logo: { ...textFile, bytes: new Uint8Array() } }),
@@ -404,7 +467,7 @@ forEachDatabase('platform administration', (ctx) => {
   });
 
   describe('PATCH /api/v1/super/tenants/{id}/status', () => {
-    test('suspends a shop, locking its users out, and re-activates it, letting them back in', async () => {
+    test('suspends a shop, locking its users out, and re-activates it, letting them sign in again', async () => {
       const suspended = await setStatus(shopA.tenantId, { isActive: false });
       assert.equal(suspended.statusCode, 200, suspended.body);
       assert.equal(suspended.json<Shop>().isActive, false);
@@ -426,11 +489,16 @@ forEachDatabase('platform administration', (ctx) => {
       const active = await setStatus(shopA.tenantId, { isActive: true });
       assert.equal(active.statusCode, 200);
       assert.equal(active.json<Shop>().isActive, true);
+      // The suspension ended the sessions it found; only a new sign-in lets the user back in.
+      assert.equal(
+        (await app.inject({ url: '/api/v1/expenses', headers: asShopA })).statusCode,
+        401,
+      );
+      asShopA = await bearerFor(app, shopA.username, shopA.password);
       assert.equal(
         (await app.inject({ url: '/api/v1/expenses', headers: asShopA })).statusCode,
         200,
       );
-      await bearerFor(app, shopA.username, shopA.password);
     });
 
     const refusals: { name: string; id: () => string; body: unknown; status: number }[] = [
@@ -521,6 +589,21 @@ forEachDatabase('platform administration', (ctx) => {
       const old = await app.inject({ url: `/api/v1/tenants/${shop.id}/logo?v=0` });
       assert.equal(old.statusCode, 200);
       assert.equal(old.headers['cache-control'], 'no-cache');
+    });
+
+    test('serves a logo stored before logos were re-encoded as it was stored', async () => {
+      const { tenantId } = await createShop(ctx.db, { username: 'logo-stored-before' });
+      const stored = Buffer.from(withTrailing(Uint8Array.from(PNG_SIGNATURE), 'not decoded then'));
+      await ctx.db.query(
+        `UPDATE tenants SET logo = $2, logo_content_type = 'image/png', logo_version = 3
+         WHERE id = $1`,
+        [tenantId, stored],
+      );
+      const logo = await app.inject({ url: `/api/v1/tenants/${tenantId}/logo?v=3` });
+      assert.equal(logo.statusCode, 200);
+      assert.equal(logo.headers['content-type'], 'image/png');
+      assert.equal(logo.headers['x-content-type-options'], 'nosniff');
+      assert.deepEqual(logo.rawPayload, stored);
     });
 
     for (const id of ['987654321', 'abc', '0']) {

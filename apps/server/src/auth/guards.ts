@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import type { Account } from './accounts.js';
 import { findSession, type Session } from './sessions.js';
 
@@ -11,13 +12,12 @@ declare module 'fastify' {
   }
 }
 
-export const SHOP_SUSPENDED_MESSAGE = 'This shop is suspended. Contact support.';
-
 export function shopSuspended(): ApiError {
-  return new ApiError(403, 'SHOP_SUSPENDED', SHOP_SUSPENDED_MESSAGE);
+  return new ApiError(403, 'SHOP_SUSPENDED', MESSAGES.shopSuspended);
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
+/** The token of an `Authorization: Bearer` header; undefined without one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
   const match = /^Bearer\s+(.*)$/i.exec(request.headers.authorization ?? '');
   return match?.[1]?.trim();
 }
@@ -26,22 +26,18 @@ function bearerToken(request: FastifyRequest): string | undefined {
 export async function requireSignedIn(request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   if (token === undefined) {
-    throw new ApiError(401, 'SIGN_IN_REQUIRED', 'Please sign in to continue.');
+    throw new ApiError(401, 'SIGN_IN_REQUIRED', MESSAGES.signInRequired);
   }
   const session = await findSession(request.server.db, token);
   if (session === null) {
-    throw new ApiError(
-      401,
-      'SESSION_EXPIRED',
-      'Your session has expired or is no longer valid. Please sign in again.',
-    );
+    throw new ApiError(401, 'SESSION_EXPIRED', MESSAGES.sessionExpired);
   }
   if (session.account.tenant !== null && !session.account.tenant.isActive) throw shopSuspended();
   request.auth = session;
 }
 
 function notAllowed(): ApiError {
-  return new ApiError(403, 'FORBIDDEN', 'Your account cannot use this.');
+  return new ApiError(403, 'FORBIDDEN', MESSAGES.forbidden);
 }
 
 /** Guard: a signed-in user of an active shop. */

@@ -10,15 +10,14 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string,
-    message: Message | string,
+    message: Message,
   ) {
-    const text = typeof message === 'string' ? { en: message, bn: message } : message;
-    super(text.en);
+    super(message.en);
     this.name = 'ApiError';
-    this.text = text;
+    this.text = message;
   }
 }
 
-export function validationFailed(message: Message | string): ApiError {
+export function validationFailed(message: Message): ApiError {
   return new ApiError(400, 'VALIDATION_FAILED', message);
 }

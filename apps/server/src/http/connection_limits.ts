@@ -18,13 +18,13 @@ export interface ConnectionLimits {
   perAddress: number;
 }
 
-export const CONNECTION_LIMITS: ConnectionLimits = {
+/** The time limits; the cap per address comes from the settings. */
+export const CONNECTION_LIMITS: Omit<ConnectionLimits, 'perAddress'> = {
   requestMs: 30_000,
   headersMs: 15_000,
   keepAliveMs: 5_000,
   silenceMs: 60_000,
   checkEveryMs: 1_000,
-  perAddress: 100,
 };
 
 // Files the process needs besides its connections: the embedded database, logs, the web build.

@@ -48,7 +48,7 @@ const notValid = (label: Message) =>
   say(
     label,
     (name) => `${name} is not valid.`,
-    (name) => `${name} সঠিক নয়।`,
+    (name) => `${name} সঠিক নয়।`,
   );
 
 const oneOf = (label: Message, values: string) =>
@@ -72,17 +72,13 @@ function describeOne(error: FastifySchemaValidationError, context: ValidationCon
   if (error.keyword === 'required') {
     const key = String(params.missingProperty);
     const propertySchema = asNode(asNode(ownSchema(error)?.properties)?.[key]);
-    return say(
-      labelOf(key, propertySchema),
-      (name) => `${name} is required.`,
-      (name) => `${name} দিতে হবে।`,
-    );
+    return isRequired(labelOf(key, propertySchema));
   }
   if (error.keyword === 'additionalProperties') {
     return say(
       fieldName(spellOut(String(params.additionalProperty))),
       (name) => `${name} is not expected here.`,
-      (name) => `${name} এখানে দেওয়া যায় না।`,
+      (name) => `${name} এখানে দেওয়া যায় না।`,
     );
   }
 
@@ -92,13 +88,7 @@ function describeOne(error: FastifySchemaValidationError, context: ValidationCon
     case 'type':
       return mustBe(label, params.type, isWholeInput(error));
     case 'minLength':
-      return limit <= 1
-        ? mustNotBeEmpty(label)
-        : say(
-            label,
-            (name) => `${name} must be at least ${limit} characters long.`,
-            (name) => `${name} কমপক্ষে ${limit} অক্ষরের হতে হবে।`,
-          );
+      return limit <= 1 ? mustNotBeEmpty(label) : atLeastCharacters(label, limit);
     case 'maxLength':
       return say(
         label,
@@ -150,7 +140,7 @@ function describeOne(error: FastifySchemaValidationError, context: ValidationCon
       return say(
         label,
         (name) => `${name} is not in the right format.`,
-        (name) => `${name} সঠিকভাবে লেখা হয়নি।`,
+        (name) => `${name} সঠিকভাবে লেখা হয়নি।`,
       );
     case 'minItems':
       return say(
@@ -169,6 +159,24 @@ function describeOne(error: FastifySchemaValidationError, context: ValidationCon
   }
 }
 
+/** "{label} is required.", also for form fields that are blank once trimmed. */
+export function isRequired(label: Message): Message {
+  return say(
+    label,
+    (name) => `${name} is required.`,
+    (name) => `${name} দিতে হবে।`,
+  );
+}
+
+/** "{label} must be at least {limit} characters long." */
+export function atLeastCharacters(label: Message, limit: number): Message {
+  return say(
+    label,
+    (name) => `${name} must be at least ${limit} characters long.`,
+    (name) => `${name} কমপক্ষে ${limit} অক্ষরের হতে হবে।`,
+  );
+}
+
 /** "{label} must not be empty.", also for texts that are blank once trimmed. */
 export function mustNotBeEmpty(label: Message): Message {
   return say(
@@ -183,7 +191,7 @@ export function onlyPhoneCharacters(label: Message): Message {
   return say(
     label,
     (name) => `${name} may contain only digits, spaces and + - ( ).`,
-    (name) => `${name}-এ শুধু অঙ্ক, ফাঁকা জায়গা এবং + - ( ) থাকতে পারে।`,
+    (name) => `${name}-এ শুধু অঙ্ক, ফাঁকা জায়গা এবং + - ( ) থাকতে পারে।`,
   );
 }
 
@@ -245,7 +253,7 @@ const TYPE_WORDS: Record<string, Message> = {
   integer: { en: 'a whole number', bn: 'একটি পূর্ণ সংখ্যা' },
   boolean: { en: 'true or false', bn: 'হ্যাঁ বা না' },
   array: { en: 'a list', bn: 'একটি তালিকা' },
-  object: { en: 'a group of values', bn: 'কয়েকটি তথ্যের একটি দল' },
+  object: { en: 'a group of values', bn: 'কয়েকটি তথ্যের একটি দল' },
   null: { en: 'empty', bn: 'খালি' },
 };
 const JSON_OBJECT: Message = { en: 'a JSON object', bn: 'একটি JSON অবজেক্ট' };

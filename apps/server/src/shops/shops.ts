@@ -1,11 +1,13 @@
-import type { Queryable } from '../db/database.js';
+import { revokeShopSessions } from '../auth/sessions.js';
+import type { Database, Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
+import { MESSAGES } from '../http/messages.js';
 import { SHOP_COLUMNS, toShopJson, type ShopJson, type ShopRow } from './shop_json.js';
 
 const ID_TEXT = /^[1-9][0-9]{0,17}$/;
 
 export function shopNotFound(): ApiError {
-  return new ApiError(404, 'SHOP_NOT_FOUND', 'This shop was not found.');
+  return new ApiError(404, 'SHOP_NOT_FOUND', MESSAGES.shopNotFound);
 }
 
 export interface PlatformStats {
@@ -44,18 +46,22 @@ export async function findShop(db: Queryable, tenantId: string): Promise<ShopJso
 
 /**
  * Suspends (false) or re-activates (true) a shop. Its users' sign-ins and tokens are checked
- * against this on every request, so the change takes effect at once.
+ * against this on every request, so the change takes effect at once. Suspending also revokes
+ * every session of the shop, so that re-activating it brings none of the old tokens back.
  */
 export async function setShopActive(
-  db: Queryable,
+  db: Database,
   tenantId: string,
   isActive: boolean,
 ): Promise<ShopJson> {
   if (!ID_TEXT.test(tenantId)) throw shopNotFound();
-  const [row] = await db.query<{ id: string }>(
-    'UPDATE tenants SET is_active = $2 WHERE id = $1 RETURNING id',
-    [tenantId, isActive],
-  );
-  if (row === undefined) throw shopNotFound();
-  return findShop(db, row.id);
+  await db.transaction(async (tx) => {
+    const [row] = await tx.query<{ id: string }>(
+      'UPDATE tenants SET is_active = $2 WHERE id = $1 RETURNING id',
+      [tenantId, isActive],
+    );
+    if (row === undefined) throw shopNotFound();
+    if (!isActive) await revokeShopSessions(tx, tenantId);
+  });
+  return findShop(db, tenantId);
 }

@@ -20,6 +20,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     // No web build: API tests do not need one.
     webDir: join(tmpdir(), 'workbay-no-web-build'),
     loginRateLimit: 1000,
+    loginAddressLimit: 1000,
+    connectionsPerAddress: 100,
     ...overrides,
   };
 }

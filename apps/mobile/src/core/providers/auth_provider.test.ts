@@ -4,7 +4,7 @@ import { ApiException, apiClientProvider } from '../network/api_client';
 import { credentialStore } from '../platform/secure_store';
 import { readHolder } from '../state/holders';
 import { credentials } from '../../test_support/memory_stores';
-import { fakeHttp, type Answer, type SentRequest } from '../../test_support/fake_http';
+import { fakeHttp, heldAnswer, type Answer, type SentRequest } from '../../test_support/fake_http';
 import { AuthUser, authProvider } from './auth_provider';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,7 +32,9 @@ function storeTokens() {
 }
 
 /** Creates the holder, which starts the restore, and waits for the restore to end. */
-async function started(route: (request: SentRequest) => Answer = () => ({ status: 500 })) {
+async function started(
+  route: (request: SentRequest) => Answer | Promise<Answer> = () => ({ status: 500 }),
+) {
   const requests = fakeHttp(route);
   const store = createStore();
   expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: true });
@@ -133,24 +135,62 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  async function signedIn() {
+  const LOGOUT = { method: 'POST', url: '/api/v1/auth/logout' };
+
+  /** Signed in from stored tokens; the service answers the sign-out with `logoutAnswer`. */
+  async function signedIn(logoutAnswer: Answer | Promise<Answer> = { status: 204 }) {
     storeTokens();
-    return started(() => ({ status: 200, json: shopUser }));
+    return started((request) =>
+      request.url === '/api/v1/auth/me' ? { status: 200, json: shopUser } : logoutAnswer,
+    );
   }
 
-  test('removes the tokens and signs out without asking the service', async () => {
-    const { store, requests, auth } = await signedIn();
+  test('signs out at once and asks the service to end the session of the stored token', async () => {
+    const held = heldAnswer();
+    const { store, requests, auth } = await signedIn(held.answer);
     await auth.logout();
     expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
     expect(credentials.size).toBe(0);
-    expect(requests).toHaveLength(1);
+    await flush();
+    // Sent with the token although the store has forgotten it before the request went out.
+    expect(requests.slice(1)).toEqual([
+      expect.objectContaining({
+        ...LOGOUT,
+        headers: expect.objectContaining({ Authorization: 'Bearer stored-access' }),
+      }),
+    ]);
+    held.release({ status: 204 });
   });
 
-  test('stays signed in when the tokens cannot be removed', async () => {
-    const { store, auth } = await signedIn();
+  test.each<[string, Answer]>([
+    ['no network', 'network failure'],
+    ['a refusal', { status: 401, json: { message: 'Session expired', code: 'SESSION_EXPIRED' } }],
+    ['a server fault', { status: 500 }],
+  ])('signs out all the same after %s', async (_case, answer) => {
+    const { store, requests, auth } = await signedIn(answer);
+    await auth.logout();
+    await flush();
+    expect(requests.slice(1)).toEqual([expect.objectContaining(LOGOUT)]);
+    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(credentials.size).toBe(0);
+  });
+
+  test('signs out when the tokens cannot be removed, having sent the service the token', async () => {
+    const { store, requests, auth } = await signedIn();
     jest.spyOn(credentialStore, 'delete').mockRejectedValue(new Error('keychain locked'));
     await auth.logout();
-    expect(readHolder(store, authProvider).user).not.toBeNull();
+    await flush();
+    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(requests[1]?.headers.Authorization).toBe('Bearer stored-access');
+  });
+
+  test('signs out without asking the service when the token cannot be read', async () => {
+    const { store, requests, auth } = await signedIn();
+    jest.spyOn(credentialStore, 'get').mockRejectedValue(new Error('keychain locked'));
+    await auth.logout();
+    await flush();
+    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(requests).toHaveLength(1);
   });
 });
 

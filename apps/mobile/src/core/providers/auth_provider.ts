@@ -128,13 +128,22 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
-  /** Forgets the sign-in on this device; the service is not told. */
+  /**
+   * Signs out at once, whatever the service or the device store answer: the service is asked
+   * to end the session, without waiting, and the stored tokens are forgotten. Should the store
+   * fail to delete them, the service has ended the session they belong to, if it was reached.
+   */
   async logout(): Promise<void> {
-    try {
-      await ApiClient.clearTokens();
-    } catch {
-      return; // tokens still stored: stay signed in rather than pretend otherwise
+    // Read here and sent along: the request's own look-up may come after the tokens are gone.
+    const token = await ApiClient.getToken().catch(() => null);
+    if (token) {
+      this.read(apiClientProvider)
+        .client.post('/api/v1/auth/logout', undefined, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+        .catch(() => undefined); // offline or refused: this device is signed out all the same
     }
+    await ApiClient.clearTokens().catch(() => undefined);
     this.state = signedOut;
   }
 }
