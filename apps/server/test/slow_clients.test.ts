@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -7,7 +10,7 @@ import { buildApp, type App } from '../src/app.js';
 import type { Database } from '../src/db/database.js';
 import { migrate } from '../src/db/migrate.js';
 import { openPgliteDatabase } from '../src/db/pglite_database.js';
-import type { ConnectionLimits } from '../src/http/connection_limits.js';
+import { openFileLimit, type ConnectionLimits } from '../src/http/connection_limits.js';
 import { testConfig } from './support/app.js';
 import { TEST_TIME_ZONE } from './support/databases.js';
 import { createShop } from './support/fixtures.js';
@@ -123,5 +126,27 @@ describe('2,000 idle and half-sent connections', () => {
     const extra = await openConnection(service.port, HALF_THE_HEADERS, '127.0.0.2');
     const { afterMs } = await untilClosed(extra);
     assert.ok(afterMs < 1_000, `closed after ${afterMs} ms`);
+  });
+});
+
+describe("the process's file limit", () => {
+  test('is read from the soft limit the system reports, and unknown without one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'workbay-limits-'));
+    const limits = join(dir, 'limits');
+    writeFileSync(
+      limits,
+      [
+        'Limit                     Soft Limit           Hard Limit           Units     ',
+        'Max processes             127431               127431               processes ',
+        'Max open files            20000                524288               files     ',
+      ].join('\n'),
+    );
+    assert.equal(openFileLimit(limits), 20000);
+    writeFileSync(
+      limits,
+      'Max open files            unlimited            unlimited            files\n',
+    );
+    assert.equal(openFileLimit(limits), null);
+    assert.equal(openFileLimit(join(dir, 'missing')), null);
   });
 });
