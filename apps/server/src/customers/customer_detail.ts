@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import type { CustomerDetail } from '@workbay/contract';
 
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
@@ -8,23 +8,13 @@ import {
   toVoucherJson,
   VOUCHER_COLUMNS,
   VOUCHER_FROM,
-  VoucherSchema,
   type VoucherRow,
 } from '../vouchers/voucher_json.js';
 import {
   CUSTOMER_SUMMARY_COLUMNS,
-  CustomerSummarySchema,
   toCustomerSummary,
   type CustomerSummaryRow,
 } from './customer_json.js';
-
-/** One customer's due ledger: the summary and the customer's vouchers, newest first. */
-export const CustomerDetailSchema = Type.Object({
-  ...CustomerSummarySchema.properties,
-  vouchers: Type.Array(VoucherSchema),
-});
-
-export type CustomerDetailJson = Static<typeof CustomerDetailSchema>;
 
 /** Another shop's customer is answered like one that does not exist. */
 export function customerNotFound(): ApiError {
@@ -40,7 +30,7 @@ export async function findCustomerDetail(
   db: Queryable,
   tenantId: string,
   customerId: string,
-): Promise<CustomerDetailJson | null> {
+): Promise<CustomerDetail | null> {
   const [customer] = await db.query<CustomerSummaryRow>(
     `SELECT ${CUSTOMER_SUMMARY_COLUMNS} FROM customers c WHERE c.tenant_id = $1 AND c.id = $2`,
     [tenantId, customerId],

@@ -1,19 +1,6 @@
-import { Type, type Static } from 'typebox';
+import type { CustomerSummary } from '@workbay/contract';
 
 import { amountToJson } from '../money/money.js';
-
-/** One customer with the outstanding balance, as the customers list and the dashboard read it. */
-export const CustomerSummarySchema = Type.Object({
-  id: Type.String(),
-  contactNumber: Type.String(),
-  contactName: Type.Union([Type.String(), Type.Null()]),
-  totalDue: Type.Number(),
-  dueVoucherCount: Type.Integer(),
-  /** When a voucher last named the customer; ISO 8601, UTC. */
-  lastVisitAt: Type.String(),
-});
-
-export type CustomerSummaryJson = Static<typeof CustomerSummarySchema>;
 
 export interface CustomerSummaryRow {
   id: string;
@@ -28,7 +15,7 @@ export interface CustomerSummaryRow {
 export const CUSTOMER_SUMMARY_COLUMNS = `
   c.id, c.contact_number, c.contact_name, c.total_due, c.due_voucher_count, c.last_seen_at`;
 
-export function toCustomerSummary(row: CustomerSummaryRow): CustomerSummaryJson {
+export function toCustomerSummary(row: CustomerSummaryRow): CustomerSummary {
   return {
     id: row.id,
     contactNumber: row.contact_number,

@@ -1,10 +1,11 @@
+import type { CustomerSummary } from '@workbay/contract';
+
 import type { Queryable } from '../db/database.js';
 import { containsTerm } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
 import {
   CUSTOMER_SUMMARY_COLUMNS,
   toCustomerSummary,
-  type CustomerSummaryJson,
   type CustomerSummaryRow,
 } from './customer_json.js';
 
@@ -20,7 +21,7 @@ export async function listCustomers(
   db: Queryable,
   tenantId: string,
   { hasDue, search }: CustomerFilter,
-): Promise<CustomerSummaryJson[]> {
+): Promise<CustomerSummary[]> {
   const rows = await db.query<CustomerSummaryRow>(
     `SELECT ${CUSTOMER_SUMMARY_COLUMNS} FROM customers c
      WHERE c.tenant_id = $1
@@ -38,7 +39,7 @@ export async function findCustomerByPhone(
   db: Queryable,
   tenantId: string,
   contactNumber: string,
-): Promise<CustomerSummaryJson | null> {
+): Promise<CustomerSummary | null> {
   const [row] = await db.query<CustomerSummaryRow>(
     `SELECT ${CUSTOMER_SUMMARY_COLUMNS} FROM customers c
      WHERE c.tenant_id = $1 AND c.contact_number = $2`,

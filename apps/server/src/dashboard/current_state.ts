@@ -1,7 +1,8 @@
+import type { CustomerSummary, Voucher } from '@workbay/contract';
+
 import {
   CUSTOMER_SUMMARY_COLUMNS,
   toCustomerSummary,
-  type CustomerSummaryJson,
   type CustomerSummaryRow,
 } from '../customers/customer_json.js';
 import type { Queryable } from '../db/database.js';
@@ -10,7 +11,6 @@ import {
   toVoucherJson,
   VOUCHER_COLUMNS,
   VOUCHER_FROM,
-  type VoucherJson,
   type VoucherRow,
 } from '../vouchers/voucher_json.js';
 
@@ -68,10 +68,7 @@ export async function paymentStateTotals(
 }
 
 /** The customers who owe the most, largest due first. */
-export async function topDueCustomers(
-  db: Queryable,
-  tenantId: string,
-): Promise<CustomerSummaryJson[]> {
+export async function topDueCustomers(db: Queryable, tenantId: string): Promise<CustomerSummary[]> {
   const rows = await db.query<CustomerSummaryRow>(
     `SELECT ${CUSTOMER_SUMMARY_COLUMNS}
      FROM customers c
@@ -84,7 +81,7 @@ export async function topDueCustomers(
 }
 
 /** The vouchers still owed, oldest first. */
-export async function pendingDueVouchers(db: Queryable, tenantId: string): Promise<VoucherJson[]> {
+export async function pendingDueVouchers(db: Queryable, tenantId: string): Promise<Voucher[]> {
   const rows = await db.query<VoucherRow>(
     `SELECT ${VOUCHER_COLUMNS}
      FROM ${VOUCHER_FROM}
@@ -97,7 +94,7 @@ export async function pendingDueVouchers(db: Queryable, tenantId: string): Promi
 }
 
 /** The latest vouchers, newest first. */
-export async function recentVouchers(db: Queryable, tenantId: string): Promise<VoucherJson[]> {
+export async function recentVouchers(db: Queryable, tenantId: string): Promise<Voucher[]> {
   const rows = await db.query<VoucherRow>(
     `SELECT ${VOUCHER_COLUMNS}
      FROM ${VOUCHER_FROM}

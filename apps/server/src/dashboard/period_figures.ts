@@ -1,7 +1,8 @@
+import type { CategoryItem, DayItem, MonthItem } from '@workbay/contract';
+
 import type { Queryable } from '../db/database.js';
 import { amountToJson } from '../money/money.js';
 import type { PeriodDays } from './report_period.js';
-import type { CategoryItem, DayItem, MonthItem } from './summary_schema.js';
 
 // Everything here reads the running totals per shop and local day that the database keeps
 // (tenant_daily_totals and tenant_daily_category_expenses, keyed by the shop first), so a

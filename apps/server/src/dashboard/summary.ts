@@ -1,3 +1,5 @@
+import type { DashboardSummary } from '@workbay/contract';
+
 import type { Database, Queryable } from '../db/database.js';
 import {
   paymentStateTotals,
@@ -7,7 +9,6 @@ import {
 } from './current_state.js';
 import { expensesByCategory, lastSevenDays, monthsOfYear, periodSums } from './period_figures.js';
 import { periodDays, type ReportPeriod } from './report_period.js';
-import type { DashboardSummary } from './summary_schema.js';
 
 /** The local calendar day of `now` in the shop's time zone, as YYYY-MM-DD. */
 async function localDay(db: Queryable, now: Date, timeZone: string): Promise<string> {

@@ -1,5 +1,5 @@
-import type { PaymentMethod } from '../payments/payment_method.js';
-import type { VoucherJson } from '../vouchers/voucher_json.js';
+import type { PaymentMethod, Voucher } from '@workbay/contract';
+
 import { SeededRandom } from './seeded_random.js';
 
 // A few months of a busy bike and car workshop, made up from a fixed seed. Amounts are whole
@@ -29,7 +29,7 @@ export interface DemoFirstPayment {
 }
 
 export interface DemoVoucher extends DemoMoment {
-  vehicleType: VoucherJson['vehicleType'];
+  vehicleType: Voucher['vehicleType'];
   vehicleName: string;
   vehicleModel: string;
   workDescription: string | null;
@@ -91,7 +91,7 @@ const CUSTOMER_NAMES: readonly (string | null)[] = [
 ];
 
 interface Vehicle {
-  type: VoucherJson['vehicleType'];
+  type: Voucher['vehicleType'];
   model: string;
   registrationSeries: string;
 }
@@ -129,7 +129,7 @@ const JOBS: readonly Job[] = [
   { work: null, charge: 500 },
 ];
 
-const PRICE_FACTOR: Record<VoucherJson['vehicleType'], number> = {
+const PRICE_FACTOR: Record<Voucher['vehicleType'], number> = {
   Bike: 1,
   Auto: 1.5,
   Car: 3,

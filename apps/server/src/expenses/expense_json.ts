@@ -1,30 +1,6 @@
-import { Type, type Static } from 'typebox';
+import type { Expense, ExpenseCategory } from '@workbay/contract';
 
 import { amountToJson } from '../money/money.js';
-
-/** One of the shop's expense categories, as the expense form offers it. */
-export const ExpenseCategorySchema = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  nameBn: Type.String(),
-  colorHex: Type.String(),
-});
-
-export type ExpenseCategoryJson = Static<typeof ExpenseCategorySchema>;
-
-/** One recorded expense with its category's names, as the expenses tab lists it. */
-export const ExpenseSchema = Type.Object({
-  id: Type.String(),
-  categoryId: Type.String(),
-  categoryName: Type.String(),
-  categoryNameBn: Type.String(),
-  amount: Type.Number(),
-  note: Type.Union([Type.String(), Type.Null()]),
-  /** ISO 8601, UTC. */
-  createdAt: Type.String(),
-});
-
-export type ExpenseJson = Static<typeof ExpenseSchema>;
 
 export interface ExpenseCategoryRow {
   id: string;
@@ -43,11 +19,11 @@ export interface ExpenseRow {
   created_at: Date;
 }
 
-export function toExpenseCategoryJson(row: ExpenseCategoryRow): ExpenseCategoryJson {
+export function toExpenseCategoryJson(row: ExpenseCategoryRow): ExpenseCategory {
   return { id: row.id, name: row.name, nameBn: row.name_bn, colorHex: row.color_hex };
 }
 
-export function toExpenseJson(row: ExpenseRow): ExpenseJson {
+export function toExpenseJson(row: ExpenseRow): Expense {
   return {
     id: row.id,
     categoryId: row.category_id,

@@ -1,12 +1,12 @@
+import type { Expense, ExpenseCategory } from '@workbay/contract';
+
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
 import {
   toExpenseCategoryJson,
   toExpenseJson,
-  type ExpenseCategoryJson,
   type ExpenseCategoryRow,
-  type ExpenseJson,
   type ExpenseRow,
 } from './expense_json.js';
 
@@ -30,7 +30,7 @@ export function categoryNotFound(): ApiError {
 export async function listExpenseCategories(
   db: Queryable,
   tenantId: string,
-): Promise<ExpenseCategoryJson[]> {
+): Promise<ExpenseCategory[]> {
   const rows = await db.query<ExpenseCategoryRow>(
     `SELECT id, name, name_bn, color_hex
      FROM expense_categories
@@ -42,7 +42,7 @@ export async function listExpenseCategories(
 }
 
 /** The shop's latest expenses, newest first. */
-export async function listExpenses(db: Queryable, tenantId: string): Promise<ExpenseJson[]> {
+export async function listExpenses(db: Queryable, tenantId: string): Promise<Expense[]> {
   const rows = await db.query<ExpenseRow>(
     `SELECT e.id, e.category_id, c.name AS category_name, c.name_bn AS category_name_bn,
             e.amount, e.note, e.created_at
@@ -64,7 +64,7 @@ export async function recordExpense(
   db: Queryable,
   tenantId: string,
   expense: NewExpense,
-): Promise<ExpenseJson> {
+): Promise<Expense> {
   if (!ID_TEXT.test(expense.categoryId)) throw categoryNotFound();
   const rows = await db.query<ExpenseRow>(
     `WITH category AS (

@@ -1,21 +1,6 @@
-import { Type } from 'typebox';
-
 import { ApiError, validationFailed } from '../http/api_error.js';
 import { fieldName, MESSAGES } from '../http/messages.js';
 import { atMostTwoDecimals } from '../http/validation_messages.js';
-
-/** The largest amount a numeric(14,2) column holds. */
-export const MAX_AMOUNT = 999_999_999_999.99;
-
-/** A taka amount in a request: a JSON number above zero that the books can hold. */
-export function PositiveAmountSchema(title: string) {
-  return Type.Number({ title, exclusiveMinimum: 0, maximum: MAX_AMOUNT });
-}
-
-/** A taka amount in a request that may be zero (nothing paid). */
-export function AmountSchema(title: string) {
-  return Type.Number({ title, minimum: 0, maximum: MAX_AMOUNT });
-}
 
 // The shortest decimal text of a double: what the client wrote, unless it wrote more digits
 // than a double keeps. Up to 1e21 it has no exponent; tiny values (1e-7) do, and fail here.

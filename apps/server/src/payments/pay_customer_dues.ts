@@ -1,13 +1,10 @@
-import {
-  customerNotFound,
-  findCustomerDetail,
-  type CustomerDetailJson,
-} from '../customers/customer_detail.js';
+import type { CustomerDetail, PaymentMethod } from '@workbay/contract';
+
+import { customerNotFound, findCustomerDetail } from '../customers/customer_detail.js';
 import type { Database } from '../db/database.js';
 import { ApiError, validationFailed } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
 import { withinBooks } from '../money/money.js';
-import type { PaymentMethod } from './payment_method.js';
 
 export interface PaymentForAllDues {
   /** Exact decimal text, above zero. */
@@ -29,7 +26,7 @@ export async function payCustomerDues(
   tenantId: string,
   customerId: string,
   payment: PaymentForAllDues,
-): Promise<CustomerDetailJson> {
+): Promise<CustomerDetail> {
   return withinBooks(() =>
     db.transaction(async (tx) => {
       const [customer] = await tx.query(

@@ -1,10 +1,10 @@
+import type { PaymentMethod, Voucher } from '@workbay/contract';
+
 import type { Database } from '../db/database.js';
 import { ApiError, validationFailed } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
 import { withinBooks } from '../money/money.js';
 import { findVoucher, voucherNotFound } from '../vouchers/find_voucher.js';
-import type { VoucherJson } from '../vouchers/voucher_json.js';
-import type { PaymentMethod } from './payment_method.js';
 
 export interface NewPayment {
   /** Exact decimal text, above zero. */
@@ -23,7 +23,7 @@ export async function payVoucher(
   tenantId: string,
   voucherId: string,
   payment: NewPayment,
-): Promise<VoucherJson> {
+): Promise<Voucher> {
   return withinBooks(() =>
     db.transaction(async (tx) => {
       const [voucher] = await tx.query<{ settled: boolean; above_due: boolean }>(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { LoginAnswer, LoginBody, UserObjectSchema } from '@workbay/contract';
 
 import { findAccountByUsername } from '../auth/accounts.js';
 import { bearerToken, requireSignedIn, shopSuspended, signedInAccount } from '../auth/guards.js';
@@ -7,21 +7,10 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { endSession, startSession } from '../auth/sessions.js';
 import { signInLimiter } from '../auth/sign_in_limits.js';
 import { newToken } from '../auth/tokens.js';
-import { toUserObject, UserObjectSchema } from '../auth/user_object.js';
+import { toUserObject } from '../auth/user_object.js';
 import { ApiError, validationFailed } from '../http/api_error.js';
 import { fieldName, MESSAGES } from '../http/messages.js';
 import { mustNotBeEmpty } from '../http/validation_messages.js';
-
-const LoginBody = Type.Object({
-  username: Type.String({ title: 'User name', minLength: 1, maxLength: 64 }),
-  password: Type.String({ title: 'Password', minLength: 1, maxLength: 1024 }),
-});
-
-const LoginAnswer = Type.Object({
-  accessToken: Type.String(),
-  refreshToken: Type.String(),
-  user: UserObjectSchema,
-});
 
 function invalidCredentials(): ApiError {
   return new ApiError(401, 'INVALID_CREDENTIALS', MESSAGES.invalidCredentials);

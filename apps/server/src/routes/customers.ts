@@ -1,42 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  CustomerDetailSchema,
+  CustomerListAnswer,
+  CustomerListQuery,
+  CustomerParams,
+  CustomerSummarySchema,
+  ErrorSchema,
+  PayAllBody,
+  PhoneParams,
+} from '@workbay/contract';
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
-import {
-  customerNotFound,
-  CustomerDetailSchema,
-  findCustomerDetail,
-} from '../customers/customer_detail.js';
-import { CustomerSummarySchema } from '../customers/customer_json.js';
+import { customerNotFound, findCustomerDetail } from '../customers/customer_detail.js';
 import { findCustomerByPhone, listCustomers } from '../customers/list_customers.js';
-import { ErrorSchema } from '../http/error_schema.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
-import { amountToSql, PositiveAmountSchema } from '../money/money.js';
-import { PaymentMethodSchema } from '../payments/payment_method.js';
+import { amountToSql } from '../money/money.js';
 import { payCustomerDues } from '../payments/pay_customer_dues.js';
-import {
-  IdParamsSchema,
-  MAX_PHONE_LENGTH,
-  phoneNumberOrNull,
-  SearchSchema,
-} from '../vouchers/request_fields.js';
-
-const CustomerListQuery = Type.Object({
-  hasDue: Type.Optional(Type.Boolean({ title: 'Has due' })),
-  search: SearchSchema,
-});
-
-const PhoneParams = Type.Object({
-  phone: Type.String({ title: 'Phone number', maxLength: MAX_PHONE_LENGTH }),
-});
-
-const CustomerParams = IdParamsSchema('Customer id');
-
-const PayAllBody = Type.Object({
-  amount: PositiveAmountSchema('Amount'),
-  paymentMethod: PaymentMethodSchema,
-});
+import { phoneNumberOrNull } from '../vouchers/request_fields.js';
 
 /** The shop's customers: the due list, the lookup by phone, one customer's ledger and pay-all. */
 export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -47,7 +28,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: CustomerListQuery,
-        response: { 200: Type.Array(CustomerSummarySchema), '4xx': ErrorSchema },
+        response: { 200: CustomerListAnswer, '4xx': ErrorSchema },
       },
     },
     async (request) =>

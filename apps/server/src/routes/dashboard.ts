@@ -1,16 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { DashboardSummarySchema, SummaryQuery } from '@workbay/contract';
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { loadDashboardSummary } from '../dashboard/summary.js';
-import { DashboardSummarySchema } from '../dashboard/summary_schema.js';
-
-const SummaryQuery = Type.Object({
-  year: Type.Integer({ title: 'Year', minimum: 1900, maximum: 2100 }),
-  month: Type.Optional(Type.Integer({ title: 'Month', minimum: 1, maximum: 12 })),
-  // Sent by the app so that no cache answers for the server; it changes nothing here.
-  _t: Type.Optional(Type.String({ title: 'Refresh mark', maxLength: 40 })),
-});
 
 /** The shop's report for one month, or the whole year when no month is given. */
 export const dashboardRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,23 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  ExpenseCategoryListAnswer,
+  ExpenseListAnswer,
+  ExpenseSchema,
+  NewExpenseBody,
+} from '@workbay/contract';
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
-import { ExpenseCategorySchema, ExpenseSchema } from '../expenses/expense_json.js';
 import { listExpenseCategories, listExpenses, recordExpense } from '../expenses/expenses.js';
-import { amountToSql, PositiveAmountSchema } from '../money/money.js';
-
-export const MAX_NOTE_LENGTH = 500;
-
-const NewExpenseBody = Type.Object({
-  categoryId: Type.String({ title: 'Expense category', minLength: 1, maxLength: 20 }),
-  amount: PositiveAmountSchema('Amount'),
-  // Absent counts as no note, like null or blank text.
-  note: Type.Optional(
-    Type.Union([Type.String({ title: 'Note', maxLength: MAX_NOTE_LENGTH }), Type.Null()], {
-      title: 'Note',
-    }),
-  ),
-});
+import { amountToSql } from '../money/money.js';
 
 /** The shop's expense categories and its expenses. */
 export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,13 +16,13 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/v1/expense-categories',
-    { schema: { response: { 200: Type.Array(ExpenseCategorySchema) } } },
+    { schema: { response: { 200: ExpenseCategoryListAnswer } } },
     async (request) => listExpenseCategories(app.db, signedInTenantId(request)),
   );
 
   app.get(
     '/api/v1/expenses',
-    { schema: { response: { 200: Type.Array(ExpenseSchema) } } },
+    { schema: { response: { 200: ExpenseListAnswer } } },
     async (request) => listExpenses(app.db, signedInTenantId(request)),
   );
 

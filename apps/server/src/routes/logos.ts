@@ -1,12 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { LogoParams, LogoQuery } from '@workbay/contract';
 
 import { findLogo } from '../shops/logo_store.js';
-
-const LogoParams = Type.Object({ tenantId: Type.String({ title: 'Shop id', maxLength: 40 }) });
-const LogoQuery = Type.Object({
-  v: Type.Optional(Type.String({ title: 'Logo version', maxLength: 20 })),
-});
 
 const A_YEAR_IN_SECONDS = 365 * 24 * 60 * 60;
 

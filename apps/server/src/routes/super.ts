@@ -1,24 +1,20 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  NewShopFormSchema,
+  ShopListAnswer,
+  ShopParams,
+  ShopSchema,
+  StatsSchema,
+  StatusBody,
+} from '@workbay/contract';
 
 import { requireSuperAdmin } from '../auth/guards.js';
 import { createShop } from '../shops/create_shop.js';
 import { formUploadRefusal } from '../shops/form_upload_errors.js';
 import { MAX_LOGO_BYTES } from '../shops/logo_image.js';
-import { NewShopFormSchema, readNewShopForm } from '../shops/new_shop_form.js';
-import { ShopSchema } from '../shops/shop_json.js';
+import { readNewShopForm } from '../shops/new_shop_form.js';
 import { findShop, listShops, platformStats, setShopActive } from '../shops/shops.js';
-
-const StatsSchema = Type.Object({
-  totalTenants: Type.Integer(),
-  activeTenants: Type.Integer(),
-  suspendedTenants: Type.Integer(),
-});
-
-const ShopParams = Type.Object({ id: Type.String({ title: 'Shop id', maxLength: 40 }) });
-
-const StatusBody = Type.Object({ isActive: Type.Boolean({ title: 'Active' }) });
 
 /** Platform administration: the shops, their suspension, and the creation of new ones. */
 export const superRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -37,7 +33,7 @@ export const superRoutes: FastifyPluginAsyncTypebox = async (app) => {
     platformStats(app.db),
   );
 
-  app.get('/api/v1/super/tenants', { schema: { response: { 200: Type.Array(ShopSchema) } } }, () =>
+  app.get('/api/v1/super/tenants', { schema: { response: { 200: ShopListAnswer } } }, () =>
     listShops(app.db),
   );
 

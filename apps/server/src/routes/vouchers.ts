@@ -1,46 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  ErrorSchema,
+  NewVoucherBody,
+  PaymentBody,
+  VoucherListAnswer,
+  VoucherListQuery,
+  VoucherParams,
+  VoucherSchema,
+} from '@workbay/contract';
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
-import { ErrorSchema } from '../http/error_schema.js';
-import { AmountSchema, amountToSql, PositiveAmountSchema } from '../money/money.js';
-import { PaymentMethodSchema } from '../payments/payment_method.js';
+import { amountToSql } from '../money/money.js';
 import { payVoucher } from '../payments/pay_voucher.js';
 import { createVoucher } from '../vouchers/create_voucher.js';
 import { listVouchers } from '../vouchers/list_vouchers.js';
-import {
-  IdParamsSchema,
-  MAX_PHONE_LENGTH,
-  OptionalTextSchema,
-  TextSchema,
-  phoneNumberOrNull,
-  requiredTrimmed,
-  SearchSchema,
-  trimmedOrNull,
-} from '../vouchers/request_fields.js';
-import { VehicleTypeSchema, VoucherSchema } from '../vouchers/voucher_json.js';
-
-const VoucherListQuery = Type.Object({ search: SearchSchema });
-
-const NewVoucherBody = Type.Object({
-  vehicleType: VehicleTypeSchema,
-  vehicleName: TextSchema('Vehicle name', 100),
-  vehicleModel: TextSchema('Vehicle model', 100),
-  serviceCharge: PositiveAmountSchema('Service charge'),
-  paidAmount: AmountSchema('Paid amount'),
-  paymentMethod: PaymentMethodSchema,
-  contactNumber: OptionalTextSchema('Customer phone', MAX_PHONE_LENGTH),
-  contactName: OptionalTextSchema('Customer name', 100),
-  workDescription: OptionalTextSchema('Work description', 1000),
-});
-
-const VoucherParams = IdParamsSchema('Voucher id');
-
-const PaymentBody = Type.Object({
-  amount: PositiveAmountSchema('Amount'),
-  paymentMethod: PaymentMethodSchema,
-  note: OptionalTextSchema('Note', 500),
-});
+import { phoneNumberOrNull, requiredTrimmed, trimmedOrNull } from '../vouchers/request_fields.js';
 
 /** The shop's vouchers: the list with its search, a new voucher, and a payment against one. */
 export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -51,7 +25,7 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: VoucherListQuery,
-        response: { 200: Type.Array(VoucherSchema), '4xx': ErrorSchema },
+        response: { 200: VoucherListAnswer, '4xx': ErrorSchema },
       },
     },
     async (request) => listVouchers(app.db, signedInTenantId(request), request.query.search),

@@ -1,52 +1,10 @@
-import { Type, type Static } from 'typebox';
+import { MIN_PASSWORD_LENGTH, type NewShopForm } from '@workbay/contract';
 
 import { ApiError, validationFailed } from '../http/api_error.js';
 import { fieldName, MESSAGES } from '../http/messages.js';
 import { atLeastCharacters, isRequired, onlyPhoneCharacters } from '../http/validation_messages.js';
-import { PLAIN_TEXT_PATTERN } from '../http/plain_text.js';
 import type { NewShop } from './create_shop.js';
 import { MAX_LOGO_BYTES } from './logo_image.js';
-
-export const MIN_PASSWORD_LENGTH = 8;
-
-// Lengths as the tenants and users tables allow them.
-const LIMITS = { shopName: 200, contactNumber: 32, address: 500, username: 64, password: 1024 };
-
-/**
- * The create shop form's fields, in the order the app sends them. Texts may come with white
- * space around them (the password excepted, which is taken as typed); `logo` is the one file.
- */
-export const NewShopFormSchema = Type.Object({
-  shopName: Type.String({
-    title: 'Shop name',
-    maxLength: LIMITS.shopName,
-    pattern: PLAIN_TEXT_PATTERN,
-  }),
-  contactNumber: Type.String({
-    title: 'Contact number',
-    maxLength: LIMITS.contactNumber,
-    pattern: PLAIN_TEXT_PATTERN,
-  }),
-  address: Type.String({
-    title: 'Address',
-    maxLength: LIMITS.address,
-    pattern: PLAIN_TEXT_PATTERN,
-  }),
-  username: Type.String({
-    title: 'Admin user name',
-    maxLength: LIMITS.username,
-    pattern: PLAIN_TEXT_PATTERN,
-  }),
-  password: Type.String({
-    title: 'Password',
-    maxLength: LIMITS.password,
-    pattern: PLAIN_TEXT_PATTERN,
-  }),
-  // The file's bytes; what else a sender put here is refused below with a plain message.
-  logo: Type.Optional(Type.Unknown({ title: 'Logo' })),
-});
-
-export type NewShopForm = Static<typeof NewShopFormSchema>;
 
 const PHONE = /^[0-9+\-() ]+$/;
 

@@ -1,23 +1,6 @@
-import { Type, type Static } from 'typebox';
+import type { Shop } from '@workbay/contract';
 
 import { logoUrl } from '../tenants/logo_url.js';
-
-/** A shop as the platform administrator lists it. */
-export const ShopSchema = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  /** The user name of the shop's first administrator account. */
-  adminUsername: Type.String(),
-  contactNumber: Type.String(),
-  address: Type.String(),
-  /** Where the logo is served; null when the shop has none. */
-  logoUrl: Type.Union([Type.String(), Type.Null()]),
-  isActive: Type.Boolean(),
-  /** ISO 8601, UTC. */
-  createdAt: Type.String(),
-});
-
-export type ShopJson = Static<typeof ShopSchema>;
 
 export interface ShopRow {
   id: string;
@@ -39,7 +22,7 @@ export const SHOP_COLUMNS = `
    WHERE u.tenant_id = t.id AND u.role = 'ShopAdmin'
    ORDER BY u.id LIMIT 1) AS admin_username`;
 
-export function toShopJson(row: ShopRow): ShopJson {
+export function toShopJson(row: ShopRow): Shop {
   return {
     id: row.id,
     name: row.name,

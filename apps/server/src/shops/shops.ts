@@ -1,8 +1,10 @@
+import type { Shop } from '@workbay/contract';
+
 import { revokeShopSessions } from '../auth/sessions.js';
 import type { Database, Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
-import { SHOP_COLUMNS, toShopJson, type ShopJson, type ShopRow } from './shop_json.js';
+import { SHOP_COLUMNS, toShopJson, type ShopRow } from './shop_json.js';
 
 const ID_TEXT = /^[1-9][0-9]{0,17}$/;
 
@@ -28,14 +30,14 @@ export async function platformStats(db: Queryable): Promise<PlatformStats> {
 }
 
 /** Every shop of the platform, newest first. */
-export async function listShops(db: Queryable): Promise<ShopJson[]> {
+export async function listShops(db: Queryable): Promise<Shop[]> {
   const rows = await db.query<ShopRow>(
     `SELECT ${SHOP_COLUMNS} FROM tenants t ORDER BY t.created_at DESC, t.id DESC`,
   );
   return rows.map(toShopJson);
 }
 
-export async function findShop(db: Queryable, tenantId: string): Promise<ShopJson> {
+export async function findShop(db: Queryable, tenantId: string): Promise<Shop> {
   if (!ID_TEXT.test(tenantId)) throw shopNotFound();
   const [row] = await db.query<ShopRow>(`SELECT ${SHOP_COLUMNS} FROM tenants t WHERE t.id = $1`, [
     tenantId,
@@ -53,7 +55,7 @@ export async function setShopActive(
   db: Database,
   tenantId: string,
   isActive: boolean,
-): Promise<ShopJson> {
+): Promise<Shop> {
   if (!ID_TEXT.test(tenantId)) throw shopNotFound();
   await db.transaction(async (tx) => {
     const [row] = await tx.query<{ id: string }>(

@@ -1,15 +1,15 @@
+import type { PaymentMethod, Voucher } from '@workbay/contract';
+
 import { saveCustomer } from '../customers/save_customer.js';
 import type { Database } from '../db/database.js';
 import { validationFailed } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
 import { withinBooks } from '../money/money.js';
-import type { PaymentMethod } from '../payments/payment_method.js';
 import { findVoucher } from './find_voucher.js';
-import type { VoucherJson } from './voucher_json.js';
 
 /** A voucher as the form sends it, trimmed, with amounts as exact decimal text. */
 export interface NewVoucher {
-  vehicleType: VoucherJson['vehicleType'];
+  vehicleType: Voucher['vehicleType'];
   vehicleName: string;
   vehicleModel: string;
   workDescription: string | null;
@@ -30,7 +30,7 @@ export async function createVoucher(
   db: Database,
   tenantId: string,
   voucher: NewVoucher,
-): Promise<VoucherJson> {
+): Promise<Voucher> {
   // Comparing the two amounts is exact; only adding them in floating point would not be.
   const leavesDue = Number(voucher.paidAmount) < Number(voucher.serviceCharge);
   if (leavesDue && voucher.contactNumber === null) {

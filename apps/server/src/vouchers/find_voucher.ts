@@ -1,13 +1,9 @@
+import type { Voucher } from '@workbay/contract';
+
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
-import {
-  toVoucherJson,
-  VOUCHER_COLUMNS,
-  VOUCHER_FROM,
-  type VoucherJson,
-  type VoucherRow,
-} from './voucher_json.js';
+import { toVoucherJson, VOUCHER_COLUMNS, VOUCHER_FROM, type VoucherRow } from './voucher_json.js';
 
 /** Another shop's voucher is answered like one that does not exist. */
 export function voucherNotFound(): ApiError {
@@ -19,7 +15,7 @@ export async function findVoucher(
   db: Queryable,
   tenantId: string,
   voucherId: string,
-): Promise<VoucherJson | null> {
+): Promise<Voucher | null> {
   const [row] = await db.query<VoucherRow>(
     `SELECT ${VOUCHER_COLUMNS} FROM ${VOUCHER_FROM} WHERE v.tenant_id = $1 AND v.id = $2`,
     [tenantId, voucherId],

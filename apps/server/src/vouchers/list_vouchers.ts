@@ -1,13 +1,9 @@
+import type { Voucher } from '@workbay/contract';
+
 import type { Queryable } from '../db/database.js';
 import { containsTerm } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
-import {
-  toVoucherJson,
-  VOUCHER_COLUMNS,
-  VOUCHER_FROM,
-  type VoucherJson,
-  type VoucherRow,
-} from './voucher_json.js';
+import { toVoucherJson, VOUCHER_COLUMNS, VOUCHER_FROM, type VoucherRow } from './voucher_json.js';
 
 /**
  * How many of the shop's newest vouchers a search reads in date order. A term common enough to
@@ -44,7 +40,7 @@ export async function listVouchers(
     recentVouchers = RECENT_VOUCHERS_SEARCHED,
     fewMatches = FEW_MATCHES,
   }: { recentVouchers?: number; fewMatches?: number } = {},
-): Promise<VoucherJson[]> {
+): Promise<Voucher[]> {
   const term = containsTerm(search);
   if (term === null) {
     const rows = await db.query<VoucherRow>(

@@ -1,48 +1,19 @@
-import { Type, type Static } from 'typebox';
+import type { Voucher } from '@workbay/contract';
 
 import { amountToJson } from '../money/money.js';
-
-const NullableString = Type.Union([Type.String(), Type.Null()]);
-
-/** The kinds of vehicle a voucher is written for. */
-export const VehicleTypeSchema = Type.Union(
-  [Type.Literal('Bike'), Type.Literal('Car'), Type.Literal('Auto'), Type.Literal('Other')],
-  { title: 'Vehicle type' },
-);
-
-/** One service job as every screen reads it: the vouchers list, a customer's ledger, the dashboard. */
-export const VoucherSchema = Type.Object({
-  id: Type.String(),
-  voucherNo: Type.String(),
-  vehicleType: VehicleTypeSchema,
-  vehicleName: Type.String(),
-  vehicleModel: Type.String(),
-  workDescription: NullableString,
-  serviceCharge: Type.Number(),
-  paidAmount: Type.Number(),
-  dueAmount: Type.Number(),
-  status: Type.Union([Type.Literal('Paid'), Type.Literal('Partial'), Type.Literal('Unpaid')]),
-  customerId: NullableString,
-  contactNumber: NullableString,
-  contactName: NullableString,
-  /** ISO 8601, UTC. */
-  createdAt: Type.String(),
-});
-
-export type VoucherJson = Static<typeof VoucherSchema>;
 
 /** A voucher row joined with its customer, as VOUCHER_COLUMNS selects it. */
 export interface VoucherRow {
   id: string;
   voucher_no: string;
-  vehicle_type: VoucherJson['vehicleType'];
+  vehicle_type: Voucher['vehicleType'];
   vehicle_name: string;
   vehicle_model: string;
   work_description: string | null;
   service_charge: string;
   paid_amount: string;
   due_amount: string;
-  status: VoucherJson['status'];
+  status: Voucher['status'];
   customer_id: string | null;
   contact_number: string | null;
   contact_name: string | null;
@@ -59,7 +30,7 @@ export const VOUCHER_COLUMNS = `
   v.service_charge, v.paid_amount, v.due_amount, v.status, v.customer_id,
   c.contact_number, c.contact_name, v.created_at`;
 
-export function toVoucherJson(row: VoucherRow): VoucherJson {
+export function toVoucherJson(row: VoucherRow): Voucher {
   return {
     id: row.id,
     voucherNo: row.voucher_no,

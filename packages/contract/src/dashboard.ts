@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 
-import { CustomerSummarySchema } from '../customers/customer_json.js';
-import { VoucherSchema } from '../vouchers/voucher_json.js';
+import { CustomerSummarySchema } from './customers.js';
+import { VoucherSchema } from './vouchers.js';
 
 /** One day of the last-seven-days chart. */
 export const DayItemSchema = Type.Object({
@@ -79,3 +79,12 @@ export type DashboardSummary = Static<typeof DashboardSummarySchema>;
 export type DayItem = Static<typeof DayItemSchema>;
 export type MonthItem = Static<typeof MonthItemSchema>;
 export type CategoryItem = Static<typeof CategoryItemSchema>;
+
+export const SummaryQuery = Type.Object({
+  year: Type.Integer({ title: 'Year', minimum: 1900, maximum: 2100 }),
+  month: Type.Optional(Type.Integer({ title: 'Month', minimum: 1, maximum: 12 })),
+  // Sent by the app so that no cache answers for the server; it changes nothing there.
+  _t: Type.Optional(Type.String({ title: 'Refresh mark', maxLength: 40 })),
+});
+
+export type SummaryRequest = Static<typeof SummaryQuery>;

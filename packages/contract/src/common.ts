@@ -1,0 +1,50 @@
+import { Type, type Static } from 'typebox';
+
+/** A text, or null where there is none. */
+export const NullableString = Type.Union([Type.String(), Type.Null()]);
+
+/** The largest amount the books hold: numeric(14,2). */
+export const MAX_AMOUNT = 999_999_999_999.99;
+
+/** A taka amount in a request: a JSON number above zero that the books can hold. */
+export function PositiveAmountSchema(title: string) {
+  return Type.Number({ title, exclusiveMinimum: 0, maximum: MAX_AMOUNT });
+}
+
+/** A taka amount in a request that may be zero (nothing paid). */
+export function AmountSchema(title: string) {
+  return Type.Number({ title, minimum: 0, maximum: MAX_AMOUNT });
+}
+
+export const MAX_PHONE_LENGTH = 20;
+
+/** A text member; its title names it in refusals. Control characters are refused service-wide. */
+export function TextSchema(title: string, maxLength: number) {
+  return Type.String({ title, maxLength });
+}
+
+/** A text member that may be null or left out. */
+export function OptionalTextSchema(title: string, maxLength: number) {
+  return Type.Optional(Type.Union([TextSchema(title, maxLength), Type.Null()], { title }));
+}
+
+/** A record's id in the address: the digits of a bigint. */
+export function IdParamsSchema(title: string) {
+  return Type.Object({ id: Type.String({ title, pattern: '^[1-9][0-9]{0,17}$' }) });
+}
+
+/** The search text of a list. */
+export const SearchSchema = Type.Optional(Type.String({ title: 'Search', maxLength: 100 }));
+
+/** How money was taken: cash, the two mobile wallets, or a bank transfer. */
+export const PaymentMethodSchema = Type.Union(
+  [Type.Literal('Cash'), Type.Literal('bKash'), Type.Literal('Nagad'), Type.Literal('Bank')],
+  { title: 'Payment method' },
+);
+
+export type PaymentMethod = Static<typeof PaymentMethodSchema>;
+
+/** The body of every refusal. */
+export const ErrorSchema = Type.Object({ message: Type.String(), code: Type.String() });
+
+export type ErrorAnswer = Static<typeof ErrorSchema>;
