@@ -1,3 +1,5 @@
+import { NEXT_CURSOR_HEADER } from '@workbay/contract';
+
 import { ApiSession, expectStatus } from './support/api.js';
 import { measureLatency, type LatencyPlan, type LatencyResult } from './support/latency.js';
 
@@ -41,6 +43,15 @@ function localYearMonth(now: Date, timeZone: string): { year: number; month: num
   return { year: Number(parts.year), month: Number(parts.month) };
 }
 
+/** The vouchers list's second page: where the first page's X-Next-Cursor leads. */
+async function secondVoucherPage(session: ApiSession): Promise<string> {
+  const first = await session.get('/api/v1/vouchers');
+  expectStatus(first, 200, 'the voucher list');
+  const cursor = first.headers.get(NEXT_CURSOR_HEADER);
+  if (cursor === null) throw new Error('the bench shop has only one page of vouchers');
+  return `/api/v1/vouchers?cursor=${encodeURIComponent(cursor)}`;
+}
+
 /**
  * The requests to time, picked from what the shop holds: the customer with the largest due
  * for the ledger, and for the search that customer's phone number less its last digit (what
@@ -62,6 +73,7 @@ export async function planRequests(
   const { year, month } = localYearMonth(now, timeZone);
   const paths: Omit<TimedRequest, 'rows'>[] = [
     { name: 'voucher list', path: '/api/v1/vouchers' },
+    { name: 'voucher list, second page', path: await secondVoucherPage(session) },
     {
       name: 'voucher search (phone)',
       path: `/api/v1/vouchers?search=${encodeURIComponent(phoneStart)}`,

@@ -125,7 +125,8 @@ function generationSection(results: BenchResults): string[] {
   ];
 }
 
-function apiSection(results: BenchResults): string[] {
+/** The service's latency tables, also printed alone by an API-only run. */
+export function apiSection(results: BenchResults): string[] {
   const lines = [
     '## Service: latency by shop size',
     '',
@@ -242,7 +243,9 @@ export function renderReport(results: BenchResults): string {
       '`/usr/lib/postgresql/*/bin`), starts the real service on each and measures it over ' +
       'loopback, then drives Chromium (`CHROMIUM_PATH` or `chromium` on `PATH`). ' +
       '`WORKBAY_BENCH_SIZES=1000,10000` picks other shop sizes. This file is written by the run; ' +
-      'the raw figures go to `bench/results/latest.json`.',
+      'the raw figures go to `bench/results/latest.json`. `WORKBAY_BENCH_ONLY=api` measures ' +
+      'the service alone: it prints its tables, writes `bench/results/api-only.json` and ' +
+      'leaves this file as it is.',
     '',
     ...machineSection(results),
     ...(results.postgresNote === null ? [] : [`PostgreSQL: ${results.postgresNote}`, '']),

@@ -17,6 +17,7 @@ import {
   type VoucherListTiming,
 } from './measure_web.js';
 import {
+  apiSection,
   renderReport,
   type ApiRun,
   type BenchResults,
@@ -55,6 +56,9 @@ function benchSizes(): number[] {
   }
   return [...new Set(sizes)].sort((a, b) => a - b);
 }
+
+/** WORKBAY_BENCH_ONLY=api: the service's latency alone, with no web build and no browser. */
+const API_ONLY = process.env.WORKBAY_BENCH_ONLY === 'api';
 
 const log = (message: string) =>
   console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
@@ -193,6 +197,15 @@ async function formatted(text: string, path: string): Promise<string> {
   return format(text, { ...options, filepath: path });
 }
 
+/** Prints the service's tables and keeps the raw figures apart; the report stays as it is. */
+async function writeApiOnly(results: BenchResults): Promise<void> {
+  const raw = join(BENCH_DIR, 'results', 'api-only.json');
+  await mkdir(dirname(raw), { recursive: true });
+  await writeFile(raw, await formatted(JSON.stringify(results), raw));
+  console.log(await formatted(apiSection(results).join('\n'), REPORT_PATH));
+  log(`raw figures written to ${raw}; ${REPORT_PATH} left as it was`);
+}
+
 /** Writes the report, keeping the hand-written findings of the last one. */
 async function writeReport(results: BenchResults): Promise<void> {
   const previous = existsSync(REPORT_PATH) ? await readFile(REPORT_PATH, 'utf8') : '';
@@ -208,7 +221,7 @@ async function writeReport(results: BenchResults): Promise<void> {
 async function main(): Promise<void> {
   const started = performance.now();
   const sizes = benchSizes();
-  const machine = describeMachine(chromiumPath());
+  const machine = describeMachine(API_ONLY ? null : chromiumPath());
   const workDir = await mkdtemp(join(tmpdir(), 'workbay-bench-'));
   exitCleanly(workDir);
   const postgres = await findPostgres().catch((error: unknown) => {
@@ -218,15 +231,33 @@ async function main(): Promise<void> {
   try {
     const appWeb = join(workDir, 'web-app');
     const bareWeb = join(workDir, 'web-bare');
-    log('building the web app and the bare Expo page');
-    await buildAppWeb(appWeb);
-    await buildBareWeb(bareWeb);
+    if (!API_ONLY) {
+      log('building the web app and the bare Expo page');
+      await buildAppWeb(appWeb);
+      await buildBareWeb(bareWeb);
+    }
 
     log(`making shops of ${sizes.join(' and ')} vouchers`);
     const stores = await makeShops(workDir, sizes, postgres);
 
     const apiRuns: ApiRun[] = [];
     for (const store of stores) apiRuns.push(await measureApi(store, appWeb));
+
+    const resultsWith = (web: WebResults | null, webError: string | null): BenchResults => ({
+      date: new Date().toISOString().slice(0, 10),
+      machine,
+      totalSeconds: (performance.now() - started) / 1000,
+      sizes,
+      postgresNote:
+        postgres === null ? 'not measured: no server and no PostgreSQL installed' : null,
+      apiRuns,
+      web,
+      webError,
+    });
+    if (API_ONLY) {
+      await writeApiOnly(resultsWith(null, 'not measured: WORKBAY_BENCH_ONLY=api'));
+      return;
+    }
 
     const largest = stores.find(
       (store) => store.database === 'PGlite' && store.shop.vouchers === sizes.at(-1),
@@ -241,17 +272,7 @@ async function main(): Promise<void> {
       log(`web measurements failed: ${webError}`);
     }
 
-    const results: BenchResults = {
-      date: new Date().toISOString().slice(0, 10),
-      machine,
-      totalSeconds: (performance.now() - started) / 1000,
-      sizes,
-      postgresNote:
-        postgres === null ? 'not measured: no server and no PostgreSQL installed' : null,
-      apiRuns,
-      web,
-      webError,
-    };
+    const results = resultsWith(web, webError);
     await writeReport(results);
     log(`written to ${REPORT_PATH}`);
   } finally {

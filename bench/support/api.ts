@@ -1,6 +1,7 @@
-/** An answer from the service: its status and its JSON body (null when it had none). */
+/** An answer from the service: its status, its headers and its JSON body (null when it had none). */
 export interface Answer<T = unknown> {
   status: number;
+  headers: Headers;
   body: T;
 }
 
@@ -25,7 +26,11 @@ export class ApiSession {
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     const text = await response.text();
-    return { status: response.status, body: (text === '' ? null : JSON.parse(text)) as T };
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: (text === '' ? null : JSON.parse(text)) as T,
+    };
   }
 
   get<T = unknown>(path: string): Promise<Answer<T>> {

@@ -55,7 +55,9 @@ forEachDatabase('the app', (ctx) => {
 
   describe('validation failures answer 400 with a plain sentence', () => {
     const valid = { shopName: 'Rahim', amount: 150.5, paymentMethod: 'Cash', note: null };
-    const { shopName: _omitted, ...withoutShopName } = valid;
+    const withoutShopName = Object.fromEntries(
+      Object.entries(valid).filter(([key]) => key !== 'shopName'),
+    );
     const cases: { name: string; body: unknown; message: string }[] = [
       { name: 'missing field', body: withoutShopName, message: 'Shop name is required.' },
       {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { App } from '../src/app.js';
-import { listVouchers } from '../src/vouchers/list_vouchers.js';
+import { listVouchers, type VoucherListBounds } from '../src/vouchers/list_vouchers.js';
 import { buildTestApp } from './support/app.js';
 import { forEachDatabase } from './support/databases.js';
 import { createShop } from './support/fixtures.js';
@@ -387,19 +387,51 @@ forEachDatabase('voucher and customer lists', (ctx) => {
         const expected = newestFirst.filter((g) => matches(g, term));
         // The fixture holds what the case says, or the case tests less than it claims.
         assert.deepEqual([expected.filter(isRecent).length, expected.length], [recent, all]);
-        const found = await listVouchers(ctx.db, tenantId, term, bounds);
+        const found = await listVouchers(ctx.db, tenantId, { search: term }, bounds);
         assert.deepEqual(
-          found.map((v) => v.voucherNo),
+          found.rows.map((v) => v.voucherNo),
           expected.slice(0, 200).map(voucherNo),
+        );
+        // Pages of 40 start anywhere, also inside a pair written at one moment, and each page
+        // chooses its way anew from what is left after its cursor.
+        assert.deepEqual(
+          await allPages(term, { ...bounds, pageSize: 40 }),
+          expected.map(voucherNo),
+          'paged in forties',
         );
       });
     }
 
+    /** Every page of a search, voucher numbers in order, as the cursors lead from one to the next. */
+    async function allPages(search: string, pageBounds: VoucherListBounds): Promise<string[]> {
+      const seen: string[] = [];
+      let cursor: string | undefined;
+      for (let page = 0; page < 100; page += 1) {
+        const found = await listVouchers(ctx.db, tenantId, { search, cursor }, pageBounds);
+        seen.push(...found.rows.map((v) => v.voucherNo));
+        if (found.nextCursor === null) return seen;
+        cursor = found.nextCursor;
+      }
+      throw new Error('the pages did not end');
+    }
+
     test('reading all but the oldest voucher newest first still finds the oldest', async () => {
       for (const recentVouchers of [total - 1, total, total + 1]) {
-        const found = await listVouchers(ctx.db, tenantId, 'time', { recentVouchers });
+        const found = await listVouchers(ctx.db, tenantId, { search: 'time' }, { recentVouchers });
         assert.deepEqual(
-          found.map((v) => v.voucherNo),
+          found.rows.map((v) => v.voucherNo),
+          [5, 3, 2, 1].map(voucherNo),
+          `reading the newest ${recentVouchers}`,
+        );
+      }
+    });
+
+    test('a next page whose newest vouchers hold too few matches still finds older ones', async () => {
+      // After the first page of two, V-00002 and V-00001 are all the vouchers left: reading
+      // the newest one, two or three after the cursor must not end the list early.
+      for (const recentVouchers of [1, 2, 3]) {
+        assert.deepEqual(
+          await allPages('time', { recentVouchers, pageSize: 2 }),
           [5, 3, 2, 1].map(voucherNo),
           `reading the newest ${recentVouchers}`,
         );

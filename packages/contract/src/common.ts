@@ -36,6 +36,22 @@ export function IdParamsSchema(title: string) {
 /** The search text of a list. */
 export const SearchSchema = Type.Optional(Type.String({ title: 'Search', maxLength: 100 }));
 
+/**
+ * The answer header of a list page that more rows follow: its value, sent back as `cursor`
+ * with the same search and filter, asks for the next page. The last page has no such header.
+ * Declared in ./paging.ts, which the app reads without the schema library; one binding, so
+ * the index's two re-exports of it agree.
+ */
+export { NEXT_CURSOR_HEADER } from './paging.js';
+
+/** Room to spare over the longest cursor the service writes. */
+export const MAX_CURSOR_LENGTH = 200;
+
+/** Where a list page starts: a list's X-Next-Cursor, as it came. Absent: the first page. */
+export const CursorSchema = Type.Optional(
+  Type.String({ title: 'List position', maxLength: MAX_CURSOR_LENGTH }),
+);
+
 /** How money was taken: cash, the two mobile wallets, or a bank transfer. */
 export const PaymentMethodSchema = Type.Union(
   [Type.Literal('Cash'), Type.Literal('bKash'), Type.Literal('Nagad'), Type.Literal('Bank')],

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 import {
+  CursorSchema,
   IdParamsSchema,
   MAX_PHONE_LENGTH,
   PaymentMethodSchema,
@@ -33,6 +34,7 @@ export type CustomerDetail = Static<typeof CustomerDetailSchema>;
 export const CustomerListQuery = Type.Object({
   hasDue: Type.Optional(Type.Boolean({ title: 'Has due' })),
   search: SearchSchema,
+  cursor: CursorSchema,
 });
 
 export const PhoneParams = Type.Object({

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import { PositiveAmountSchema } from './common.js';
+import { CursorSchema, PositiveAmountSchema } from './common.js';
 
 export const MAX_NOTE_LENGTH = 500;
 
@@ -40,6 +40,8 @@ export const NewExpenseBody = Type.Object({
 });
 
 export type NewExpense = Static<typeof NewExpenseBody>;
+
+export const ExpenseListQuery = Type.Object({ cursor: CursorSchema });
 
 export const ExpenseCategoryListAnswer = Type.Array(ExpenseCategorySchema);
 

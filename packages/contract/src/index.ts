@@ -5,5 +5,6 @@ export * from './customers.js';
 export * from './dashboard.js';
 export * from './expenses.js';
 export * from './health.js';
+export * from './paging.js';
 export * from './shops.js';
 export * from './vouchers.js';

@@ -2,6 +2,7 @@ import { Type, type Static } from 'typebox';
 
 import {
   AmountSchema,
+  CursorSchema,
   IdParamsSchema,
   MAX_PHONE_LENGTH,
   NullableString,
@@ -39,7 +40,7 @@ export const VoucherSchema = Type.Object({
 
 export type Voucher = Static<typeof VoucherSchema>;
 
-export const VoucherListQuery = Type.Object({ search: SearchSchema });
+export const VoucherListQuery = Type.Object({ search: SearchSchema, cursor: CursorSchema });
 
 export const NewVoucherBody = Type.Object({
   vehicleType: VehicleTypeSchema,

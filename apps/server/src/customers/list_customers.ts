@@ -1,6 +1,8 @@
 import type { CustomerSummary } from '@workbay/contract';
 
 import type { Queryable } from '../db/database.js';
+import { ListOrder, type PageKeyRow } from '../paging/list_order.js';
+import { pageOf, type Page } from '../paging/page.js';
 import { containsTerm } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
 import {
@@ -9,29 +11,42 @@ import {
   type CustomerSummaryRow,
 } from './customer_json.js';
 
+/** The largest due first, then the most recently seen, then the later added. */
+export const CUSTOMER_ORDER = new ListOrder('c', [
+  { column: 'c.total_due', kind: 'amount' },
+  { column: 'c.last_seen_at', kind: 'moment' },
+  { column: 'c.id', kind: 'id' },
+]);
+
 export interface CustomerFilter {
   /** true: only customers who owe something. */
   hasDue: boolean;
   /** Any part of the phone number or the name, ignoring letter case. */
   search: string | undefined;
+  /** The X-Next-Cursor of the page before, with the same filter; absent for the first page. */
+  cursor?: string | undefined;
 }
 
-/** The shop's customers, the largest due first, then the most recently seen. */
+/** A page of the shop's customers, the largest due first, then the most recently seen. */
 export async function listCustomers(
   db: Queryable,
   tenantId: string,
-  { hasDue, search }: CustomerFilter,
-): Promise<CustomerSummary[]> {
-  const rows = await db.query<CustomerSummaryRow>(
-    `SELECT ${CUSTOMER_SUMMARY_COLUMNS} FROM customers c
+  { hasDue, search, cursor }: CustomerFilter,
+  { pageSize = MAX_LIST_ROWS }: { pageSize?: number } = {},
+): Promise<Page<CustomerSummary>> {
+  const after = CUSTOMER_ORDER.keyOf(cursor);
+  // One row past the page tells whether another page follows.
+  const rows = await db.query<CustomerSummaryRow & PageKeyRow>(
+    `SELECT ${CUSTOMER_SUMMARY_COLUMNS}, ${CUSTOMER_ORDER.pageKey} FROM customers c
      WHERE c.tenant_id = $1
        AND (NOT $2::boolean OR c.total_due > 0)
        AND ($3::text IS NULL OR c.search_text LIKE '%' || lower($3) || '%')
-     ORDER BY c.total_due DESC, c.last_seen_at DESC, c.id DESC
+       ${CUSTOMER_ORDER.after(after, 5)}
+     ORDER BY ${CUSTOMER_ORDER.orderBy}
      LIMIT $4`,
-    [tenantId, hasDue, containsTerm(search), MAX_LIST_ROWS],
+    [tenantId, hasDue, containsTerm(search), pageSize + 1, ...(after ?? [])],
   );
-  return rows.map(toCustomerSummary);
+  return pageOf(rows, pageSize, CUSTOMER_ORDER, toCustomerSummary);
 }
 
 /** The shop's customer with exactly this phone number, or null. */

@@ -3,6 +3,8 @@ import type { Expense, ExpenseCategory } from '@workbay/contract';
 import type { Queryable } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
+import { ListOrder, type PageKeyRow } from '../paging/list_order.js';
+import { pageOf, type Page } from '../paging/page.js';
 import {
   toExpenseCategoryJson,
   toExpenseJson,
@@ -10,8 +12,14 @@ import {
   type ExpenseRow,
 } from './expense_json.js';
 
-/** The most expenses one list answer holds. */
+/** The most expenses one page of the list holds. */
 export const EXPENSE_LIST_LIMIT = 200;
+
+/** Newest first; of expenses recorded at the same moment, the later recorded first. */
+export const EXPENSE_ORDER = new ListOrder('e', [
+  { column: 'e.created_at', kind: 'moment' },
+  { column: 'e.id', kind: 'id' },
+]);
 
 const ID_TEXT = /^[1-9][0-9]{0,17}$/;
 
@@ -41,19 +49,29 @@ export async function listExpenseCategories(
   return rows.map(toExpenseCategoryJson);
 }
 
-/** The shop's latest expenses, newest first. */
-export async function listExpenses(db: Queryable, tenantId: string): Promise<Expense[]> {
-  const rows = await db.query<ExpenseRow>(
+/**
+ * A page of the shop's expenses, newest first; `cursor`, the X-Next-Cursor of the page before,
+ * asks for the next one.
+ */
+export async function listExpenses(
+  db: Queryable,
+  tenantId: string,
+  cursor?: string,
+  { pageSize = EXPENSE_LIST_LIMIT }: { pageSize?: number } = {},
+): Promise<Page<Expense>> {
+  const after = EXPENSE_ORDER.keyOf(cursor);
+  // One row past the page tells whether another page follows.
+  const rows = await db.query<ExpenseRow & PageKeyRow>(
     `SELECT e.id, e.category_id, c.name AS category_name, c.name_bn AS category_name_bn,
-            e.amount, e.note, e.created_at
+            e.amount, e.note, e.created_at, ${EXPENSE_ORDER.pageKey}
      FROM expenses e
      JOIN expense_categories c ON c.tenant_id = e.tenant_id AND c.id = e.category_id
-     WHERE e.tenant_id = $1
-     ORDER BY e.created_at DESC, e.id DESC
+     WHERE e.tenant_id = $1 ${EXPENSE_ORDER.after(after, 3)}
+     ORDER BY ${EXPENSE_ORDER.orderBy}
      LIMIT $2`,
-    [tenantId, EXPENSE_LIST_LIMIT],
+    [tenantId, pageSize + 1, ...(after ?? [])],
   );
-  return rows.map(toExpenseJson);
+  return pageOf(rows, pageSize, EXPENSE_ORDER, toExpenseJson);
 }
 
 /**

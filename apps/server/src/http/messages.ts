@@ -150,6 +150,10 @@ export const MESSAGES = {
   },
   tooLarge: { en: 'The request is too large.', bn: 'অনুরোধটি অনেক বড়।' },
   unreadableRequest: { en: 'The request could not be read.', bn: 'অনুরোধটি পড়া গেল না।' },
+  invalidCursor: {
+    en: 'The list could not go on from where it stopped. Please reload the list.',
+    bn: 'তালিকাটি যেখানে থেমেছিল সেখান থেকে আর দেখানো গেল না। তালিকাটি আবার লোড করুন।',
+  },
   badAddress: {
     en: 'This address cannot be read. Check it and try again.',
     bn: 'এই ঠিকানাটি পড়া যাচ্ছে না। দেখে নিয়ে আবার চেষ্টা করুন।',
@@ -179,6 +183,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   'Customer phone': 'কাস্টমার মোবাইল নম্বর',
   'Expense category': 'খরচের ক্যাটাগরি',
   'Has due': 'শুধু বাকি',
+  'List position': 'তালিকার অবস্থান',
   Logo: 'লোগো',
   'Logo version': 'লোগোর সংস্করণ',
   Month: 'মাস',

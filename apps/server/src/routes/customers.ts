@@ -16,6 +16,7 @@ import { findCustomerByPhone, listCustomers } from '../customers/list_customers.
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
 import { amountToSql } from '../money/money.js';
+import { sendPage } from '../paging/page.js';
 import { payCustomerDues } from '../payments/pay_customer_dues.js';
 import { phoneNumberOrNull } from '../vouchers/request_fields.js';
 
@@ -28,14 +29,19 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: CustomerListQuery,
+        // The body is the page's rows; X-Next-Cursor (NEXT_CURSOR_HEADER) is set when more follow.
         response: { 200: CustomerListAnswer, '4xx': ErrorSchema },
       },
     },
-    async (request) =>
-      listCustomers(app.db, signedInTenantId(request), {
-        hasDue: request.query.hasDue ?? false,
-        search: request.query.search,
-      }),
+    async (request, reply) =>
+      sendPage(
+        reply,
+        await listCustomers(app.db, signedInTenantId(request), {
+          hasDue: request.query.hasDue ?? false,
+          search: request.query.search,
+          cursor: request.query.cursor,
+        }),
+      ),
   );
 
   app.get(

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
+  ErrorSchema,
   ExpenseCategoryListAnswer,
   ExpenseListAnswer,
+  ExpenseListQuery,
   ExpenseSchema,
   NewExpenseBody,
 } from '@workbay/contract';
@@ -9,6 +11,7 @@ import {
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { listExpenseCategories, listExpenses, recordExpense } from '../expenses/expenses.js';
 import { amountToSql } from '../money/money.js';
+import { sendPage } from '../paging/page.js';
 
 /** The shop's expense categories and its expenses. */
 export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -22,8 +25,15 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/api/v1/expenses',
-    { schema: { response: { 200: ExpenseListAnswer } } },
-    async (request) => listExpenses(app.db, signedInTenantId(request)),
+    {
+      schema: {
+        querystring: ExpenseListQuery,
+        // The body is the page's rows; X-Next-Cursor (NEXT_CURSOR_HEADER) is set when more follow.
+        response: { 200: ExpenseListAnswer, '4xx': ErrorSchema },
+      },
+    },
+    async (request, reply) =>
+      sendPage(reply, await listExpenses(app.db, signedInTenantId(request), request.query.cursor)),
   );
 
   app.post(

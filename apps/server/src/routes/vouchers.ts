@@ -11,6 +11,7 @@ import {
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { amountToSql } from '../money/money.js';
+import { sendPage } from '../paging/page.js';
 import { payVoucher } from '../payments/pay_voucher.js';
 import { createVoucher } from '../vouchers/create_voucher.js';
 import { listVouchers } from '../vouchers/list_vouchers.js';
@@ -25,10 +26,18 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: VoucherListQuery,
+        // The body is the page's rows; X-Next-Cursor (NEXT_CURSOR_HEADER) is set when more follow.
         response: { 200: VoucherListAnswer, '4xx': ErrorSchema },
       },
     },
-    async (request) => listVouchers(app.db, signedInTenantId(request), request.query.search),
+    async (request, reply) =>
+      sendPage(
+        reply,
+        await listVouchers(app.db, signedInTenantId(request), {
+          search: request.query.search,
+          cursor: request.query.cursor,
+        }),
+      ),
   );
 
   app.post(

@@ -1,9 +1,34 @@
 import type { Voucher } from '@workbay/contract';
 
 import type { Queryable } from '../db/database.js';
+import { ListOrder, type PageKeyRow, type SortKey } from '../paging/list_order.js';
+import { pageOf, type Page } from '../paging/page.js';
 import { containsTerm } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
 import { toVoucherJson, VOUCHER_COLUMNS, VOUCHER_FROM, type VoucherRow } from './voucher_json.js';
+
+/** Newest first; of vouchers written at the same moment, the later written first. */
+export const VOUCHER_ORDER = new ListOrder('v', [
+  { column: 'v.created_at', kind: 'moment' },
+  { column: 'v.id', kind: 'id' },
+]);
+
+type ListedVoucherRow = VoucherRow & PageKeyRow;
+
+const LISTED_COLUMNS = `${VOUCHER_COLUMNS}, ${VOUCHER_ORDER.pageKey}`;
+
+export interface VoucherListRequest {
+  search?: string | undefined;
+  /** The X-Next-Cursor of the page before; absent for the first page. */
+  cursor?: string | undefined;
+}
+
+/** How a list is read; tests lower the bounds to reach every way with few vouchers. */
+export interface VoucherListBounds {
+  recentVouchers?: number;
+  fewMatches?: number;
+  pageSize?: number;
+}
 
 /**
  * How many of the shop's newest vouchers a search reads in date order. A term common enough to
@@ -25,46 +50,67 @@ const FEW_MATCHES = 500;
 const NUMBER_LIKE = /^v?[^\p{L}]*$/iu;
 
 /**
- * The shop's vouchers, newest first. A search matches, ignoring letter case, any part of the
- * voucher number, the vehicle's name or model, or the customer's phone or name.
+ * A page of the shop's vouchers, newest first. A search matches, ignoring letter case, any part
+ * of the voucher number, the vehicle's name or model, or the customer's phone or name. A
+ * cursor continues the list after the row it names, with the same search.
  *
  * Each search takes the way likely to cost least for its term, and falls back on the next
  * when that way cannot give the whole answer; every way gives the same rows in the same order:
- * the newest matches of all.
+ * the newest matches of all that come after the cursor.
  */
 export async function listVouchers(
   db: Queryable,
   tenantId: string,
-  search: string | undefined,
+  { search, cursor }: VoucherListRequest,
   {
     recentVouchers = RECENT_VOUCHERS_SEARCHED,
     fewMatches = FEW_MATCHES,
-  }: { recentVouchers?: number; fewMatches?: number } = {},
-): Promise<Voucher[]> {
-  const term = containsTerm(search);
+    pageSize = MAX_LIST_ROWS,
+  }: VoucherListBounds = {},
+): Promise<Page<Voucher>> {
+  const after = VOUCHER_ORDER.keyOf(cursor);
+  // One row past the page tells whether another page follows.
+  const rows = await readVouchers(db, tenantId, containsTerm(search), after, {
+    recentVouchers,
+    fewMatches,
+    wanted: pageSize + 1,
+  });
+  return pageOf(rows, pageSize, VOUCHER_ORDER, toVoucherJson);
+}
+
+async function readVouchers(
+  db: Queryable,
+  tenantId: string,
+  term: string | null,
+  after: SortKey | null,
+  {
+    recentVouchers,
+    fewMatches,
+    wanted,
+  }: { recentVouchers: number; fewMatches: number; wanted: number },
+): Promise<ListedVoucherRow[]> {
   if (term === null) {
-    const rows = await db.query<VoucherRow>(
-      `SELECT ${VOUCHER_COLUMNS} FROM ${VOUCHER_FROM}
-       WHERE v.tenant_id = $1
-       ORDER BY v.created_at DESC, v.id DESC
+    return db.query<ListedVoucherRow>(
+      `SELECT ${LISTED_COLUMNS} FROM ${VOUCHER_FROM}
+       WHERE v.tenant_id = $1 ${VOUCHER_ORDER.after(after, 3)}
+       ORDER BY ${VOUCHER_ORDER.orderBy}
        LIMIT $2`,
-      [tenantId, MAX_LIST_ROWS],
+      [tenantId, wanted, ...(after ?? [])],
     );
-    return rows.map(toVoucherJson);
   }
 
   if (NUMBER_LIKE.test(term)) {
-    const few = await searchThroughIndexes(db, tenantId, term, fewMatches);
-    if (few.complete) return few.rows.map(toVoucherJson);
+    const few = await searchThroughIndexes(db, tenantId, term, after, wanted, fewMatches);
+    if (few.complete) return few.rows;
   }
-  // The newest vouchers come in the list's own order, so a full list of matches among them is
-  // exactly the newest matches of all: every voucher outside them is older. In a shop with no
-  // more vouchers than that, they are all of them.
-  const recent = await searchRecentVouchers(db, tenantId, term, recentVouchers);
-  if (recent.length === MAX_LIST_ROWS || (await hasAtMostVouchers(db, tenantId, recentVouchers))) {
-    return recent.map(toVoucherJson);
+  // The newest vouchers after the cursor come in the list's own order, so a full list of
+  // matches among them is exactly the newest matches of all: every voucher outside them is
+  // older. In a shop with no more vouchers than that, they are all that follow the cursor.
+  const recent = await searchRecentVouchers(db, tenantId, term, after, recentVouchers, wanted);
+  if (recent.length === wanted || (await hasAtMostVouchers(db, tenantId, recentVouchers))) {
+    return recent;
   }
-  return (await searchThroughIndexes(db, tenantId, term, null)).rows.map(toVoucherJson);
+  return (await searchThroughIndexes(db, tenantId, term, after, wanted, null)).rows;
 }
 
 /** True when the shop has written no more than `count` vouchers. */
@@ -77,16 +123,23 @@ async function hasAtMostVouchers(db: Queryable, tenantId: string, count: number)
   return shop?.at_most ?? false;
 }
 
-/** Matches among the shop's newest `count` vouchers, newest first. */
-function searchRecentVouchers(db: Queryable, tenantId: string, term: string, count: number) {
+/** Matches among the shop's newest `count` vouchers after `after`, newest first. */
+function searchRecentVouchers(
+  db: Queryable,
+  tenantId: string,
+  term: string,
+  after: SortKey | null,
+  count: number,
+  wanted: number,
+) {
   // The newest vouchers stand in for `vouchers v` of VOUCHER_FROM, with the same customer join.
   // Read in index order and filtered as they come, the scan stops at the list's last row.
-  return db.query<VoucherRow>(
-    `SELECT ${VOUCHER_COLUMNS}
+  return db.query<ListedVoucherRow>(
+    `SELECT ${LISTED_COLUMNS}
      FROM (
-       SELECT * FROM vouchers
-       WHERE tenant_id = $1
-       ORDER BY created_at DESC, id DESC
+       SELECT * FROM vouchers v
+       WHERE v.tenant_id = $1 ${VOUCHER_ORDER.after(after, 5)}
+       ORDER BY ${VOUCHER_ORDER.orderBy}
        LIMIT $3
      ) v
      LEFT JOIN customers c ON c.tenant_id = v.tenant_id AND c.id = v.customer_id
@@ -94,43 +147,47 @@ function searchRecentVouchers(db: Queryable, tenantId: string, term: string, cou
         OR v.customer_id IN (
           SELECT id FROM customers WHERE tenant_id = $1 AND search_text LIKE '%' || lower($2) || '%'
         )
-     ORDER BY v.created_at DESC, v.id DESC
+     ORDER BY ${VOUCHER_ORDER.orderBy}
      LIMIT $4`,
-    [tenantId, term, count, MAX_LIST_ROWS],
+    [tenantId, term, count, wanted, ...(after ?? [])],
   );
 }
 
 /**
- * The newest matches of all the shop's vouchers, through the trigram indexes: cheap while
- * matches are few. With `atMost`, the search stops collecting after that many matches, and
- * its rows are the answer only when it did not have to stop.
+ * The newest matches after `after` of all the shop's vouchers, through the trigram indexes:
+ * cheap while matches are few. With `atMost`, the search stops collecting after that many
+ * matches, and its rows are the answer only when it did not have to stop.
  */
 async function searchThroughIndexes(
   db: Queryable,
   tenantId: string,
   term: string,
+  after: SortKey | null,
+  wanted: number,
   atMost: number | null,
-): Promise<{ rows: VoucherRow[]; complete: boolean }> {
+): Promise<{ rows: ListedVoucherRow[]; complete: boolean }> {
   // Two searches that each use their own trigram index, rather than one OR across the join.
   // A voucher found by both counts twice, which only makes the search stop sooner. The matches
   // are collected once before the join: a planner without statistics would otherwise repeat
-  // them for every voucher of the shop.
-  const rows = await db.query<VoucherRow & { collected: number }>(
+  // them for every voucher of the shop. Only matches after the cursor count towards `atMost`.
+  const rows = await db.query<ListedVoucherRow & { collected: number }>(
     `WITH matched AS MATERIALIZED (
        SELECT v.id FROM vouchers v
        WHERE v.tenant_id = $1 AND v.search_text LIKE '%' || lower($2) || '%'
+             ${VOUCHER_ORDER.after(after, 5)}
        UNION ALL
        SELECT v.id FROM customers c
        JOIN vouchers v ON v.tenant_id = c.tenant_id AND v.customer_id = c.id
        WHERE c.tenant_id = $1 AND c.search_text LIKE '%' || lower($2) || '%'
+             ${VOUCHER_ORDER.after(after, 5)}
        LIMIT $4
      )
-     SELECT ${VOUCHER_COLUMNS}, (SELECT count(*) FROM matched)::int AS collected
+     SELECT ${LISTED_COLUMNS}, (SELECT count(*) FROM matched)::int AS collected
      FROM ${VOUCHER_FROM}
      WHERE v.tenant_id = $1 AND v.id IN (SELECT id FROM matched)
-     ORDER BY v.created_at DESC, v.id DESC
+     ORDER BY ${VOUCHER_ORDER.orderBy}
      LIMIT $3`,
-    [tenantId, term, MAX_LIST_ROWS, atMost === null ? null : atMost + 1],
+    [tenantId, term, wanted, atMost === null ? null : atMost + 1, ...(after ?? [])],
   );
   // No rows means nothing matched at all: every match is one of the shop's vouchers.
   const collected = rows[0]?.collected ?? 0;
