@@ -22,12 +22,6 @@ export default tseslint.config(
     languageOptions: {
       globals: { ...globals.node },
     },
-    rules: {
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
-    },
   },
   {
     files: ['apps/mobile/**/*.{ts,tsx}'],

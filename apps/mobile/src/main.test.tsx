@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiClientProvider } from './core/network/api_client';
-import { readHolder } from './core/state/holders';
+import { apiClientAtom } from './core/network/api_client';
 
 import { credentials } from './test_support/memory_stores';
 import { fakeHttp, heldAnswer } from './test_support/fake_http';
@@ -90,7 +89,8 @@ test('a shop suspended while signed in returns to the sign-in screen, which says
 
   suspended = true;
   await act(() =>
-    readHolder(store, apiClientProvider)
+    store
+      .get(apiClientAtom)
       .client.get('/api/v1/vouchers')
       .catch(() => null),
   );

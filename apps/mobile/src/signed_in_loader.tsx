@@ -6,7 +6,7 @@ import { palette } from './core/theme/palette';
 import { bodyFontFamily } from './core/theme/typeface';
 import { PrimaryButton } from './core/ui/primary_button';
 import { ProgressPage } from './core/ui/progress_page';
-import type { SignedInHome } from './signed_in_root';
+import type { SignedInHome } from './core/navigation/web_addresses';
 
 // The signed-in screens, with the toolkit and the navigation they need, are fetched only
 // after sign-in (a script of their own on the web), so that the first screen waits for none

@@ -16,7 +16,14 @@ export interface SentRequest {
 }
 
 export type Answer =
-  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | {
+      status: number;
+      json?: unknown;
+      text?: string;
+      contentType?: string;
+      /** Further answer headers, by lower-case name. */
+      headers?: Record<string, string>;
+    }
   | 'network failure'
   | 'time limit';
 
@@ -40,6 +47,7 @@ function response(
   const isJson = answer.json !== undefined;
   const headers = new AxiosHeaders();
   headers.setContentType(answer.contentType ?? (isJson ? 'application/json' : 'text/plain'));
+  for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name, value);
   return {
     status: answer.status,
     statusText: '',

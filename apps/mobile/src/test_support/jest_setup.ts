@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { credentials, settings } from './memory_stores';
+import { clearTestQueryClients } from './query_clients';
 
 jest.mock('../core/platform/secure_store', () => ({
   credentialStore: jest.requireActual('./memory_stores').memoryCredentialStore,
@@ -24,6 +25,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearTestQueryClients();
   jest.restoreAllMocks();
 });
 

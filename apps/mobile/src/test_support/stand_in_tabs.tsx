@@ -6,8 +6,3 @@ export function standIn(name: string) {
     return <Text>{name}</Text>;
   };
 }
-
-/** The dashboard as the count of reloads it was asked for. */
-export function DashboardStandIn({ reloadTick }: { reloadTick: number }) {
-  return <Text>dashboard {reloadTick}</Text>;
-}

@@ -1,5 +1,6 @@
 // Renders the shop workspace's screens as the app does, and records what they send.
 import { act, render } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import axios, { type AxiosAdapter } from 'axios';
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -11,6 +12,7 @@ import { ModalHostProvider } from '../core/ui/modal_host';
 import { WorkbayApp } from '../main';
 import { type Answer, fakeHttp, type SentRequest } from './fake_http';
 import { credentials } from './memory_stores';
+import { testQueryClient } from './query_clients';
 
 export type Route = (request: SentRequest) => Answer | Promise<Answer>;
 
@@ -53,19 +55,22 @@ export function settleAnimations(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 }
 
-/** One screen or form inside the providers that the root gives it. */
+/** One screen or form inside the providers that the root gives it, on an empty cache. */
 export function renderWithProviders(ui: ReactElement) {
   const store = createStore();
+  const queryClient = testQueryClient();
   const view = render(
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <ModalHostProvider>{ui}</ModalHostProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            <ModalHostProvider>{ui}</ModalHostProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </Provider>,
   );
-  return { store, ...view };
+  return { store, queryClient, ...view };
 }
 
 /** The whole app, restoring the sign-in of a shop user whose shop is `tenant`. */

@@ -1,20 +1,21 @@
 import { createStore } from 'jotai';
 
 import { settingsStore } from '../platform/settings_store';
-import { readHolder } from '../state/holders';
 import { settings } from '../../test_support/memory_stores';
-import { langProvider, S } from './app_l10n';
+import { langAtom, S, toggleLangAtom } from './app_l10n';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function startedLanguage() {
   const store = createStore();
-  const first = readHolder(store, langProvider);
+  const first = store.get(langAtom);
+  // Watched, as a screen would: that is when the stored choice is read.
+  store.sub(langAtom, () => undefined);
   await flush();
-  return { store, first, notifier: langProvider.notifierIn(store) };
+  return { store, first, toggle: () => store.set(toggleLangAtom) };
 }
 
-describe('LangNotifier', () => {
+describe('the interface language', () => {
   test.each<[string | undefined, string]>([
     ['en', 'en'],
     ['bn', 'bn'],
@@ -25,33 +26,33 @@ describe('LangNotifier', () => {
     if (stored !== undefined) settings.set('wb_lang', stored);
     const { store, first } = await startedLanguage();
     expect(first).toBe('bn');
-    expect(readHolder(store, langProvider)).toBe(expected);
+    expect(store.get(langAtom)).toBe(expected);
   });
 
   test('an unreadable store leaves Bengali', async () => {
     jest.spyOn(settingsStore, 'getString').mockRejectedValue(new Error('storage closed'));
     const { store } = await startedLanguage();
-    expect(readHolder(store, langProvider)).toBe('bn');
+    expect(store.get(langAtom)).toBe('bn');
   });
 
   test('a switch shows at once and is stored; two switches store Bengali again', async () => {
-    const { store, notifier } = await startedLanguage();
-    notifier.toggle();
-    expect(readHolder(store, langProvider)).toBe('en');
+    const { store, toggle } = await startedLanguage();
+    toggle();
+    expect(store.get(langAtom)).toBe('en');
     await flush();
     expect(settings.get('wb_lang')).toBe('en');
-    notifier.toggle();
+    toggle();
     await flush();
-    expect(readHolder(store, langProvider)).toBe('bn');
+    expect(store.get(langAtom)).toBe('bn');
     expect(settings.get('wb_lang')).toBe('bn');
   });
 
   test('a switch that cannot be stored still holds', async () => {
     jest.spyOn(settingsStore, 'setString').mockRejectedValue(new Error('disk full'));
-    const { store, notifier } = await startedLanguage();
-    notifier.toggle();
+    const { store, toggle } = await startedLanguage();
+    toggle();
     await flush();
-    expect(readHolder(store, langProvider)).toBe('en');
+    expect(store.get(langAtom)).toBe('en');
   });
 });
 

@@ -1,47 +1,37 @@
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
 
 import { setRequestLanguage } from '../network/request_language';
 import { settingsStore } from '../platform/settings_store';
-import { Notifier, notifierProvider, useHolder } from '../state/holders';
 
 export const AppLang = { bn: 'bn', en: 'en' } as const;
 export type AppLang = (typeof AppLang)[keyof typeof AppLang];
 
 const LANG_KEY = 'wb_lang';
 
-/** The interface language; Bengali until a stored choice says otherwise. */
-export class LangNotifier extends Notifier<AppLang> {
-  build(): AppLang {
-    void this._load();
-    setRequestLanguage(AppLang.bn);
-    return AppLang.bn;
-  }
+// Bengali until a stored choice says otherwise; the stored choice is read once something
+// first watches the language.
+export const langAtom = atom<AppLang>(AppLang.bn);
+langAtom.onMount = (setLang) => {
+  settingsStore.getString(LANG_KEY).then(
+    (stored) => {
+      if (stored === AppLang.en || stored === AppLang.bn) {
+        setRequestLanguage(stored);
+        setLang(stored);
+      }
+    },
+    () => undefined, // an unreadable store leaves Bengali
+  );
+};
 
-  /** The interface language, which the service also answers in. */
-  private use(lang: AppLang): void {
-    setRequestLanguage(lang);
-    this.state = lang;
-  }
-
-  async _load(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await settingsStore.getString(LANG_KEY);
-    } catch {
-      return; // an unreadable store leaves Bengali
-    }
-    if (stored === AppLang.en || stored === AppLang.bn) this.use(stored);
-  }
-
-  toggle(): void {
-    const next = this.state === AppLang.bn ? AppLang.en : AppLang.bn;
-    this.use(next);
-    // The switch holds for this run even when it cannot be stored.
-    settingsStore.setString(LANG_KEY, next).catch(() => undefined);
-  }
-}
-
-export const langProvider = notifierProvider(LangNotifier);
+/** Switches between Bengali and English; the service then answers in the new language too. */
+export const toggleLangAtom = atom(null, (get, set) => {
+  const next = get(langAtom) === AppLang.bn ? AppLang.en : AppLang.bn;
+  setRequestLanguage(next);
+  set(langAtom, next);
+  // The switch holds for this run even when it cannot be stored.
+  settingsStore.setString(LANG_KEY, next).catch(() => undefined);
+});
 
 /** Texts of one language: `t` picks from a (Bengali, English) pair. */
 export class S {
@@ -136,7 +126,12 @@ export class S {
 
 /** The current language; the caller redraws when it changes. */
 export function useLang(): AppLang {
-  return useHolder(langProvider);
+  return useAtomValue(langAtom);
+}
+
+/** The call that switches the interface language. */
+export function useToggleLang(): () => void {
+  return useSetAtom(toggleLangAtom);
 }
 
 /** The texts in the current language; the caller redraws when it changes. */

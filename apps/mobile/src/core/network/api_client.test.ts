@@ -3,12 +3,11 @@ import { createStore } from 'jotai';
 import { Platform } from 'react-native';
 
 import { credentialStore } from '../platform/secure_store';
-import { readHolder } from '../state/holders';
 import { credentials, settings } from '../../test_support/memory_stores';
 import { fakeHttp, type Answer } from '../../test_support/fake_http';
 import { defaultServerUrl } from '../config';
-import { langProvider } from '../l10n/app_l10n';
-import { ApiClient, ApiException, apiClientProvider, serverUrlProvider } from './api_client';
+import { langAtom, toggleLangAtom } from '../l10n/app_l10n';
+import { ApiClient, ApiException, apiClientAtom, serverUrlAtom } from './api_client';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -115,12 +114,12 @@ describe('the answer language', () => {
   test('every request asks for the interface language, and follows a switch', async () => {
     const store = createStore();
     const requests = fakeHttp(() => ({ status: 200, json: {} }));
-    readHolder(store, langProvider);
-    const { client } = readHolder(store, apiClientProvider);
+    store.sub(langAtom, () => undefined);
+    const { client } = store.get(apiClientAtom);
     await client.get('/api/v1/vouchers');
-    langProvider.notifierIn(store).toggle();
+    store.set(toggleLangAtom);
     await client.get('/api/v1/vouchers');
-    langProvider.notifierIn(store).toggle();
+    store.set(toggleLangAtom);
     await client.post('/api/v1/auth/login', {});
     expect(requests.map((request) => request.headers['Accept-Language'])).toEqual([
       'bn',
@@ -133,9 +132,9 @@ describe('the answer language', () => {
     settings.set('wb_lang', 'en');
     const store = createStore();
     const requests = fakeHttp(() => ({ status: 200, json: {} }));
-    readHolder(store, langProvider);
+    store.sub(langAtom, () => undefined);
     await flush();
-    await readHolder(store, apiClientProvider).client.get('/api/v1/vouchers');
+    await store.get(apiClientAtom).client.get('/api/v1/vouchers');
     expect(requests[0]?.headers['Accept-Language']).toBe('en');
   });
 });
@@ -149,10 +148,10 @@ describe('the server address', () => {
     if (stored !== undefined) settings.set('wb_server_url', stored);
     const requests = fakeHttp(() => ({ status: 200, json: {} }));
     const store = createStore();
-    readHolder(store, apiClientProvider);
+    store.sub(apiClientAtom, () => undefined);
     await flush();
-    await readHolder(store, apiClientProvider).client.get('/api/v1/vouchers');
-    expect(readHolder(store, serverUrlProvider)).toBe(expected);
+    await store.get(apiClientAtom).client.get('/api/v1/vouchers');
+    expect(store.get(serverUrlAtom)).toBe(expected);
     expect(requests[0]?.baseURL).toBe(expected);
   });
 

@@ -6,11 +6,11 @@ import type {
   AxiosResponse,
   InternalAxiosRequestConfig,
 } from 'axios';
+import { atom, useAtomValue } from 'jotai';
 
 import { defaultServerUrl } from '../config';
 import { credentialStore } from '../platform/secure_store';
 import { settingsStore } from '../platform/settings_store';
-import { derivedProvider, Notifier, notifierProvider } from '../state/holders';
 import { isJsonObject } from './json_decode';
 import { requestLanguage } from './request_language';
 
@@ -28,26 +28,20 @@ const NETWORK_ERROR = 'Network error. Check server URL.';
 // up after 20 s rather than 15 s.
 const TIME_LIMIT_SECONDS = 20;
 
-/** The base URL of the service: the built-in default unless the device stores another. */
-export class ServerUrlNotifier extends Notifier<string> {
-  build(): string {
-    void this._load();
-    return defaultServerUrl();
-  }
-
-  async _load(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await settingsStore.getString(SERVER_URL_KEY);
-    } catch {
-      return; // an unreadable store leaves the default
-    }
+/**
+ * The base URL of the service: the built-in default unless the device stores another, which
+ * is read once something first watches it.
+ */
+export const serverUrlAtom = atom(defaultServerUrl());
+serverUrlAtom.onMount = (setUrl) => {
+  settingsStore.getString(SERVER_URL_KEY).then(
     // Used exactly as stored: whoever put it there chose it on purpose.
-    if (stored !== null && stored !== '') this.state = stored;
-  }
-}
-
-export const serverUrlProvider = notifierProvider(ServerUrlNotifier);
+    (stored) => {
+      if (stored !== null && stored !== '') setUrl(stored);
+    },
+    () => undefined, // an unreadable store leaves the default
+  );
+};
 
 /** A failure of a server call, worded for the user. */
 export class ApiException extends Error {
@@ -203,10 +197,13 @@ export class ApiClient {
   }
 }
 
-export const apiClientProvider = derivedProvider(
-  [serverUrlProvider],
-  (get) => new ApiClient(get(serverUrlProvider)),
-);
+/** The client of the service at the current address; a new address makes a new client. */
+export const apiClientAtom = atom((get) => new ApiClient(get(serverUrlAtom)));
+
+/** The calls on the service; only the data modules use it. */
+export function useHttpClient(): HttpClient {
+  return useAtomValue(apiClientAtom).client;
+}
 
 // The HTTP library marks its own failures so; asked here without loading the library.
 function isAxiosError(value: unknown): value is AxiosError {

@@ -1,11 +1,10 @@
 import { createStore } from 'jotai';
 
-import { ApiException, apiClientProvider } from '../network/api_client';
+import { ApiException, apiClientAtom } from '../network/api_client';
 import { credentialStore } from '../platform/secure_store';
-import { readHolder } from '../state/holders';
 import { credentials } from '../../test_support/memory_stores';
 import { fakeHttp, heldAnswer, type Answer, type SentRequest } from '../../test_support/fake_http';
-import { AuthUser, authProvider } from './auth_provider';
+import { AuthUser, authAtom, loginAtom, logoutAtom } from './auth_provider';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -31,15 +30,20 @@ function storeTokens() {
   credentials.set('wb_refresh_token', 'stored-refresh');
 }
 
-/** Creates the holder, which starts the restore, and waits for the restore to end. */
+/** Watches the sign-in state, which starts the restore, and waits for the restore to end. */
 async function started(
   route: (request: SentRequest) => Answer | Promise<Answer> = () => ({ status: 500 }),
 ) {
   const requests = fakeHttp(route);
   const store = createStore();
-  expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: true });
+  expect(store.get(authAtom)).toEqual({ user: null, isLoading: true });
+  store.sub(authAtom, () => undefined);
   await flush();
-  return { store, requests, auth: authProvider.notifierIn(store) };
+  const auth = {
+    login: (username: string, password: string) => store.set(loginAtom, username, password),
+    logout: () => store.set(logoutAtom),
+  };
+  return { store, requests, auth };
 }
 
 describe('restore', () => {
@@ -49,14 +53,14 @@ describe('restore', () => {
   ])('with %s ends signed out without asking the service', async (_case, token) => {
     if (token !== undefined) credentials.set('wb_access_token', token);
     const { store, requests } = await started();
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(requests).toHaveLength(0);
   });
 
   test('an unreadable token store ends signed out', async () => {
     jest.spyOn(credentialStore, 'get').mockRejectedValue(new Error('keychain locked'));
     const { store, requests } = await started();
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(requests).toHaveLength(0);
   });
 
@@ -68,7 +72,7 @@ describe('restore', () => {
     storeTokens();
     const { store, requests } = await started(() => answer);
     expect(requests.map((request) => request.url)).toEqual(['/api/v1/auth/me']);
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(credentials.size).toBe(0);
   });
 
@@ -76,7 +80,7 @@ describe('restore', () => {
     storeTokens();
     const { store, requests } = await started(() => ({ status: 200, json: shopUser }));
     expect(requests[0]?.headers.Authorization).toBe('Bearer stored-access');
-    const { user, isLoading } = readHolder(store, authProvider);
+    const { user, isLoading } = store.get(authAtom);
     expect(isLoading).toBe(false);
     expect(user?.tenant?.name).toBe('Rahim Motors');
     expect(credentials.get('wb_access_token')).toBe('stored-access');
@@ -97,7 +101,7 @@ describe('login', () => {
       url: '/api/v1/auth/login',
       body: { username: 'rahim', password: ' pass word ' },
     });
-    expect(readHolder(store, authProvider).user?.role).toBe('ShopAdmin');
+    expect(store.get(authAtom).user?.role).toBe('ShopAdmin');
     expect(Object.fromEntries(credentials)).toEqual({
       wb_access_token: 'new-access',
       wb_refresh_token: 'new-refresh',
@@ -112,7 +116,7 @@ describe('login', () => {
     await expect(auth.login('rahim', 'wrong')).rejects.toEqual(
       new ApiException('Invalid username or password'),
     );
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(credentials.size).toBe(0);
   });
 
@@ -123,7 +127,7 @@ describe('login', () => {
     await expect(failure).rejects.toThrow(
       'Unexpected answer from the server: the user should be an object, but it is missing.',
     );
-    expect(readHolder(store, authProvider).user).toBeNull();
+    expect(store.get(authAtom).user).toBeNull();
     expect(credentials.get('wb_access_token')).toBe('new-access');
   });
 
@@ -149,7 +153,7 @@ describe('logout', () => {
     const held = heldAnswer();
     const { store, requests, auth } = await signedIn(held.answer);
     await auth.logout();
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(credentials.size).toBe(0);
     await flush();
     // Sent with the token although the store has forgotten it before the request went out.
@@ -171,7 +175,7 @@ describe('logout', () => {
     await auth.logout();
     await flush();
     expect(requests.slice(1)).toEqual([expect.objectContaining(LOGOUT)]);
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(credentials.size).toBe(0);
   });
 
@@ -180,7 +184,7 @@ describe('logout', () => {
     jest.spyOn(credentialStore, 'delete').mockRejectedValue(new Error('keychain locked'));
     await auth.logout();
     await flush();
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(requests[1]?.headers.Authorization).toBe('Bearer stored-access');
   });
 
@@ -189,7 +193,7 @@ describe('logout', () => {
     jest.spyOn(credentialStore, 'get').mockRejectedValue(new Error('keychain locked'));
     await auth.logout();
     await flush();
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
     expect(requests).toHaveLength(1);
   });
 });
@@ -205,12 +209,12 @@ describe('a suspended shop', () => {
     storeTokens();
     let refusing = false;
     const { store } = await started(() => (refusing ? suspended : { status: 200, json: shopUser }));
-    const { client } = readHolder(store, apiClientProvider);
+    const { client } = store.get(apiClientAtom);
     refusing = true;
     const loads = ['/api/v1/vouchers', '/api/v1/dashboard/summary'].map((url) => client.get(url));
     await Promise.allSettled(loads);
     await flush();
-    expect(readHolder(store, authProvider)).toEqual(
+    expect(store.get(authAtom)).toEqual(
       signedOutSaying('This shop is suspended. Contact support.'),
     );
     expect(credentials.size).toBe(0);
@@ -220,7 +224,7 @@ describe('a suspended shop', () => {
     storeTokens();
     const { store } = await started(() => suspended);
     await flush();
-    expect(readHolder(store, authProvider)).toEqual(
+    expect(store.get(authAtom)).toEqual(
       signedOutSaying('This shop is suspended. Contact support.'),
     );
     expect(credentials.size).toBe(0);
@@ -232,10 +236,11 @@ describe('a suspended shop', () => {
     const forbidden: Answer = { status: 403, json: { message: 'No', code: 'FORBIDDEN' } };
     const { store } = await started(() => (refusing ? forbidden : { status: 200, json: shopUser }));
     refusing = true;
-    await readHolder(store, apiClientProvider)
+    await store
+      .get(apiClientAtom)
       .client.get('/api/v1/vouchers')
       .catch(() => null);
-    expect(readHolder(store, authProvider).user?.role).toBe('ShopAdmin');
+    expect(store.get(authAtom).user?.role).toBe('ShopAdmin');
   });
 
   test('a refused sign-in leaves the message to the sign-in form', async () => {
@@ -243,7 +248,7 @@ describe('a suspended shop', () => {
     await expect(auth.login('rahim', 'secret')).rejects.toEqual(
       new ApiException('This shop is suspended. Contact support.'),
     );
-    expect(readHolder(store, authProvider)).toEqual({ user: null, isLoading: false });
+    expect(store.get(authAtom)).toEqual({ user: null, isLoading: false });
   });
 });
 

@@ -1,11 +1,12 @@
-import { ApiClient, apiClientProvider, onShopSuspended } from '../network/api_client';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
+
+import { ApiClient, apiClientAtom, onShopSuspended } from '../network/api_client';
 import {
   expectObject,
   optionalBoolean,
   optionalString,
   requiredString,
 } from '../network/json_decode';
-import { Notifier, notifierProvider, useHolder } from '../state/holders';
 
 const SUPER_ADMIN_ROLE = 'SuperAdmin';
 
@@ -69,88 +70,100 @@ const restoring: AuthState = { user: null, isLoading: true };
 const signedOut: AuthState = { user: null, isLoading: false };
 const signedIn = (user: AuthUser): AuthState => ({ user, isLoading: false });
 
-export class AuthNotifier extends Notifier<AuthState> {
-  build(): AuthState {
-    onShopSuspended((message) => void this.endForSuspension(message));
-    queueMicrotask(() => void this.restore());
-    return restoring;
-  }
+const authStateAtom = atom<AuthState>(restoring);
 
-  /**
-   * The service refused a request because the shop was suspended: back to the sign-in
-   * screen at the first refusal, with the service's message. The service refuses the stored
-   * token from now on, so the user is signed out even when the device cannot forget it.
-   */
-  private async endForSuspension(message: string): Promise<void> {
-    if (this.state.user === null && !this.state.isLoading) return;
-    this.state = { user: null, isLoading: false, notice: message };
+/**
+ * The service refused a request because the shop was suspended: back to the sign-in screen at
+ * the first refusal, with the service's message. The service refuses the stored token from now
+ * on, so the user is signed out even when the device cannot forget it.
+ */
+const endForSuspensionAtom = atom(null, async (get, set, message: string) => {
+  const state = get(authStateAtom);
+  if (state.user === null && !state.isLoading) return;
+  set(authStateAtom, { user: null, isLoading: false, notice: message });
+  await ApiClient.clearTokens().catch(() => undefined);
+});
+
+/** Asks the service whose stored token this is; any failure ends signed out. */
+const restoreAtom = atom(null, async (get, set) => {
+  let token: string | null;
+  try {
+    token = await ApiClient.getToken();
+  } catch {
+    token = null; // unreadable storage: nothing to restore, and the start must end
+  }
+  if (!token) {
+    set(authStateAtom, signedOut);
+    return;
+  }
+  try {
+    const answer = await get(apiClientAtom).client.get<unknown>('/api/v1/auth/me');
+    set(authStateAtom, signedIn(AuthUser.fromJson(answer.data)));
+  } catch {
+    // A rejected token and an unreachable service end the same way: the sign-in screen,
+    // unless a suspension has ended the restore already and said why.
     await ApiClient.clearTokens().catch(() => undefined);
+    if (get(authStateAtom).isLoading) set(authStateAtom, signedOut);
   }
+});
 
-  /** Asks the service whose stored token this is; any failure ends signed out. */
-  async restore(): Promise<void> {
-    let token: string | null;
-    try {
-      token = await ApiClient.getToken();
-    } catch {
-      token = null; // unreadable storage: nothing to restore, and the start must end
-    }
-    if (!token) {
-      this.state = signedOut;
-      return;
-    }
-    try {
-      const answer = await this.read(apiClientProvider).client.get<unknown>('/api/v1/auth/me');
-      this.state = signedIn(AuthUser.fromJson(answer.data));
-    } catch {
-      // A rejected token and an unreachable service end the same way: the sign-in screen,
-      // unless a suspension has ended the restore already and said why.
-      await ApiClient.clearTokens().catch(() => undefined);
-      if (this.state.isLoading) this.state = signedOut;
-    }
+/**
+ * The sign-in state. The stored sign-in is restored, and suspensions are listened for, from
+ * the moment something first watches it.
+ */
+export const authAtom = atom(
+  (get) => get(authStateAtom),
+  (_get, set) => {
+    const stopListening = onShopSuspended((message) => void set(endForSuspensionAtom, message));
+    void set(restoreAtom);
+    return stopListening;
+  },
+);
+authAtom.onMount = (start) => start();
+
+/** Signs in; fails with an ApiException whose message is for the user. */
+export const loginAtom = atom(null, async (get, set, username: string, password: string) => {
+  try {
+    const answer = await get(apiClientAtom).client.post<unknown>('/api/v1/auth/login', {
+      username: username.trim(),
+      password,
+    });
+    const body = expectObject(answer.data, 'the sign-in answer');
+    const accessToken = requiredString(body, 'accessToken', 'sign-in answer');
+    const refreshToken = requiredString(body, 'refreshToken', 'sign-in answer');
+    // Stored before the user is decoded: a faulty user record keeps a usable sign-in.
+    await ApiClient.saveTokens(accessToken, refreshToken);
+    set(authStateAtom, signedIn(AuthUser.fromJson(body.user)));
+  } catch (error) {
+    throw ApiClient.parseError(error);
   }
+});
 
-  /** Signs in; fails with an ApiException whose message is for the user. */
-  async login(username: string, password: string): Promise<void> {
-    try {
-      const answer = await this.read(apiClientProvider).client.post<unknown>('/api/v1/auth/login', {
-        username: username.trim(),
-        password,
-      });
-      const body = expectObject(answer.data, 'the sign-in answer');
-      const accessToken = requiredString(body, 'accessToken', 'sign-in answer');
-      const refreshToken = requiredString(body, 'refreshToken', 'sign-in answer');
-      // Stored before the user is decoded: a faulty user record keeps a usable sign-in.
-      await ApiClient.saveTokens(accessToken, refreshToken);
-      this.state = signedIn(AuthUser.fromJson(body.user));
-    } catch (error) {
-      throw ApiClient.parseError(error);
-    }
+/**
+ * Signs out at once, whatever the service or the device store answer: the service is asked to
+ * end the session, without waiting, and the stored tokens are forgotten. Should the store fail
+ * to delete them, the service has ended the session they belong to, if it was reached.
+ */
+export const logoutAtom = atom(null, async (get, set) => {
+  // Read here and sent along: the request's own look-up may come after the tokens are gone.
+  const token = await ApiClient.getToken().catch(() => null);
+  if (token) {
+    get(apiClientAtom)
+      .client.post('/api/v1/auth/logout', undefined, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+      .catch(() => undefined); // offline or refused: this device is signed out all the same
   }
-
-  /**
-   * Signs out at once, whatever the service or the device store answer: the service is asked
-   * to end the session, without waiting, and the stored tokens are forgotten. Should the store
-   * fail to delete them, the service has ended the session they belong to, if it was reached.
-   */
-  async logout(): Promise<void> {
-    // Read here and sent along: the request's own look-up may come after the tokens are gone.
-    const token = await ApiClient.getToken().catch(() => null);
-    if (token) {
-      this.read(apiClientProvider)
-        .client.post('/api/v1/auth/logout', undefined, {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-        .catch(() => undefined); // offline or refused: this device is signed out all the same
-    }
-    await ApiClient.clearTokens().catch(() => undefined);
-    this.state = signedOut;
-  }
-}
-
-export const authProvider = notifierProvider(AuthNotifier);
+  await ApiClient.clearTokens().catch(() => undefined);
+  set(authStateAtom, signedOut);
+});
 
 /** The sign-in state; the caller redraws when it changes. */
 export function useAuth(): AuthState {
-  return useHolder(authProvider);
+  return useAtomValue(authAtom);
+}
+
+/** The call that signs out. */
+export function useLogout(): () => Promise<void> {
+  return useSetAtom(logoutAtom);
 }

@@ -13,7 +13,7 @@ const SHOWN_FOR_MS = 7000;
  * that the sign-in screen can show one without the toolkit. Give it a `key` per message: a
  * new message is a new bar with its own time.
  */
-export function MessageBar({ message }: { message: string }) {
+export function MessageBar({ message, bottom = 16 }: { message: string; bottom?: number }) {
   const [shown, setShown] = useState(true);
   useEffect(() => {
     const timer = setTimeout(() => setShown(false), SHOWN_FOR_MS);
@@ -21,7 +21,12 @@ export function MessageBar({ message }: { message: string }) {
   }, []);
   if (!shown) return null;
   return (
-    <View style={styles.bar} role="alert" aria-live="polite" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.bar, { bottom }]}
+      role="alert"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>{message}</Text>
     </View>
   );
@@ -32,7 +37,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 8,

@@ -1,12 +1,12 @@
+import { useSetAtom } from 'jotai';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { contactConfig } from '../../core/config';
-import { langProvider, useS } from '../../core/l10n/app_l10n';
+import { useS, useToggleLang } from '../../core/l10n/app_l10n';
 import { openUrl } from '../../core/platform/launcher';
-import { authProvider, useAuth } from '../../core/providers/auth_provider';
-import { useNotifier } from '../../core/state/holders';
+import { loginAtom, useAuth } from '../../core/providers/auth_provider';
 import { palette } from '../../core/theme/palette';
 import { bodyFontFamily } from '../../core/theme/typeface';
 import { AppCard } from '../../core/ui/app_card';
@@ -26,28 +26,28 @@ const { supportPhone, makerName, makerUrl } = contactConfig;
  */
 export function LoginScreen() {
   const s = useS();
-  const lang = useNotifier(langProvider);
-  const auth = useNotifier(authProvider);
+  const toggleLang = useToggleLang();
+  const login = useSetAtom(loginAtom);
   // Why the service ended the last sign-in, if it did: a suspended shop.
   const { notice } = useAuth();
   const stillShown = useStillShown();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [_loading, setLoading] = useState(false);
-  const [_obscure, setObscure] = useState(true);
-  const [_error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
   // Set in the same tick as the press, before the disabled button has been drawn.
   const signingIn = useRef(false);
   const passwordField = useRef<TextInput>(null);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (signingIn.current || username.trim() === '' || password === '') return;
     signingIn.current = true;
     setLoading(true);
     setError(null);
     try {
-      await auth.login(username, password);
+      await login(username, password);
     } catch (failure) {
       if (stillShown()) setError(String(failure));
     } finally {
@@ -56,7 +56,7 @@ export function LoginScreen() {
     }
   };
 
-  const _openExternalUrl = (url: string) => void openUrl(url);
+  const openExternalUrl = (url: string) => void openUrl(url);
 
   return (
     <SafeAreaView style={styles.page}>
@@ -66,7 +66,7 @@ export function LoginScreen() {
             <PillButton
               icon="translate"
               label={s.t('বাংলা | EN', 'EN | বাংলা')}
-              onPress={() => lang.toggle()}
+              onPress={toggleLang}
               style={styles.langChip}
             />
           </View>
@@ -104,51 +104,51 @@ export function LoginScreen() {
               icon="lock"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={_obscure}
+              secureTextEntry={obscure}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
               returnKeyType="go"
               onSubmitEditing={() => {
-                if (!_loading) void _submit();
+                if (!loading) void submit();
               }}
               trailing={
                 <Pressable
                   role="button"
                   onPress={() => setObscure((obscure) => !obscure)}
                   accessibilityLabel={
-                    _obscure
+                    obscure
                       ? s.t('পাসওয়ার্ড দেখুন', 'Show password')
                       : s.t('পাসওয়ার্ড লুকান', 'Hide password')
                   }
                   hitSlop={12}
                 >
-                  <AppIcon name={_obscure ? 'eye-off' : 'eye'} size={24} color={palette.slate} />
+                  <AppIcon name={obscure ? 'eye-off' : 'eye'} size={24} color={palette.slate} />
                 </Pressable>
               }
             />
-            {_error !== null && (
+            {error !== null && (
               <View style={styles.errorBox}>
                 <Text role="alert" style={styles.errorText}>
-                  {_error}
+                  {error}
                 </Text>
               </View>
             )}
-            <PrimaryButton label={s.login} onPress={() => void _submit()} busy={_loading} />
+            <PrimaryButton label={s.login} onPress={() => void submit()} busy={loading} />
           </AppCard>
 
           <PillButton
             icon="face-agent"
             label={s.t(`সাপোর্ট: ${supportPhone}`, `Support: ${supportPhone}`)}
-            onPress={() => _openExternalUrl(`tel:${supportPhone}`)}
+            onPress={() => openExternalUrl(`tel:${supportPhone}`)}
             style={styles.supportChip}
             textStyle={styles.supportText}
           />
 
           <Pressable
             accessibilityRole="link"
-            onPress={() => _openExternalUrl(makerUrl)}
+            onPress={() => openExternalUrl(makerUrl)}
             style={styles.credit}
           >
             <Text style={styles.creditText}>Powered by </Text>

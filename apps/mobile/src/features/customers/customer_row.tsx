@@ -1,11 +1,11 @@
+import type { CustomerSummary } from '@workbay/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
-import { amountOf, dueRed, paidGreen, scalarText } from '../vouchers/voucher_fields';
+import { dueRed, paidGreen } from '../vouchers/voucher_fields';
 
 /** One customer of the list: number, name and due vouchers, and the total due. */
 export function CustomerRow({
@@ -14,22 +14,18 @@ export function CustomerRow({
   onOpen,
 }: {
   s: S;
-  customer: JsonObject;
+  customer: CustomerSummary;
   onOpen: () => void;
 }) {
-  const { contactName } = customer;
-  const totalDue = amountOf(customer.totalDue);
-  const name =
-    contactName === null || contactName === undefined
-      ? s.t('নাম নেই', 'No name')
-      : scalarText(contactName);
-  const count = scalarText(customer.dueVoucherCount);
+  const { contactName, totalDue } = customer;
+  const name = contactName ?? s.t('নাম নেই', 'No name');
+  const count = String(customer.dueVoucherCount);
   return (
     <Pressable accessibilityRole="button" onPress={onOpen} style={styles.row}>
       <Avatar.Icon icon="account" size={44} color={palette.primaryTeal} style={styles.avatar} />
       <View style={styles.texts}>
         <Text style={styles.phone} numberOfLines={1}>
-          {scalarText(customer.contactNumber)}
+          {customer.contactNumber}
         </Text>
         <Text style={styles.detail}>
           {`${name} • ${count} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}

@@ -1,59 +1,88 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { CustomerSummary } from '@workbay/contract';
+import { FlatList, RefreshControl } from 'react-native';
 
-import type { SentRequest } from '../../test_support/fake_http';
-import { pressBack } from '../../test_support/fake_back_key';
+import type { Answer, SentRequest } from '../../test_support/fake_http';
+import { recordSystemBack } from '../../test_support/system_back';
 import {
   renderSignedInShop,
   settleAnimations,
   type WireRequest,
 } from '../../test_support/workspace_harness';
 
-jest.mock('../../core/platform/back_key', () =>
-  jest.requireActual('../../test_support/fake_back_key'),
-);
 jest.mock('../dashboard/dashboard_tab', () => ({ DashboardTab: () => null }));
 
 jest.setTimeout(30_000);
 
+const customer = (fields: Partial<CustomerSummary>): CustomerSummary => ({
+  id: 'c1',
+  contactNumber: '01711000000',
+  contactName: null,
+  totalDue: 1000,
+  dueVoucherCount: 2,
+  lastVisitAt: '2025-03-01T10:00:00.000Z',
+  ...fields,
+});
+
 const customers = [
-  { id: 'c1', contactNumber: '01711000000', contactName: null, totalDue: 1000, dueVoucherCount: 2 },
-  { id: 'c2', contactNumber: '01811000000', contactName: 'Karim', totalDue: 0, dueVoucherCount: 0 },
+  customer({}),
+  customer({
+    id: 'c2',
+    contactNumber: '01811000000',
+    contactName: 'Karim',
+    totalDue: 0,
+    dueVoucherCount: 0,
+  }),
 ];
 
 // As the service writes it: the ledger must show 500.0 as written, not as 500.
-const wholeTakaLedger =
-  '{"id":"c1","contactNumber":"01711000000","contactName":null,"totalDue":1000,' +
+const ledgerOf = (totalDue: string, paid: string, due: string) =>
+  `{"id":"c1","contactNumber":"01711000000","contactName":null,"totalDue":${totalDue},` +
+  '"dueVoucherCount":1,"lastVisitAt":"2025-03-01T10:00:00.000Z",' +
   '"vouchers":[{"id":"v1","voucherNo":"V-00001","vehicleName":"Pulsar","vehicleModel":"150",' +
-  '"serviceCharge":1500,"paidAmount":500.0,"dueAmount":1000}]}';
-// A due that is not whole taka: 1000 billed, 250.75 paid.
-const paisaLedger =
-  '{"id":"c1","contactNumber":"01711000000","contactName":null,"totalDue":749.25,' +
-  '"vouchers":[{"id":"v1","voucherNo":"V-00001","vehicleName":"Pulsar","vehicleModel":"150",' +
-  '"serviceCharge":1000,"paidAmount":250.75,"dueAmount":749.25}]}';
-let ledger = wholeTakaLedger;
+  `"serviceCharge":1500,"paidAmount":${paid},"dueAmount":${due},"customerId":"c1"}]}`;
+const wholeTakaLedger = ledgerOf('1000', '500.0', '1000');
+const settledLedger = ledgerOf('0', '1500.0', '0');
+// A due that is not whole taka: 1500 billed, 750.75 paid.
+const paisaLedger = ledgerOf('749.25', '750.75', '749.25');
 
-function route(request: SentRequest) {
-  if (request.method === 'POST') return { status: 201, json: {} };
-  if (request.url === '/api/v1/customers') return { status: 200, json: customers };
-  return { status: 200, text: ledger, contentType: 'application/json' };
-}
+let ledger = wholeTakaLedger;
+let list: (uri: string) => Answer = () => ({ status: 200, json: customers });
 
 beforeEach(() => {
   ledger = wholeTakaLedger;
+  list = () => ({ status: 200, json: customers });
 });
+
+function route(request: SentRequest, uri: string): Answer {
+  if (request.method === 'POST') return { status: 201, json: {} };
+  if (request.url === '/api/v1/customers') return list(uri);
+  return { status: 200, text: ledger, contentType: 'application/json' };
+}
 
 const uris = (wire: WireRequest[]) =>
   wire.map((request) => `${request.method} ${request.uri}`).filter((r) => !r.includes('/auth/'));
 
+// Lets the answers that have come reach the screen, which the cache tells on a timer.
+const answersShown = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
 async function openDueLedgerTab(english = false) {
-  const wire = renderSignedInShop({ id: 't1', name: 'Rahim Motors' }, route);
+  const wire: WireRequest[] = renderSignedInShop({ id: 't1', name: 'Rahim Motors' }, (request) =>
+    route(request, wire.at(-1)?.uri ?? ''),
+  );
   if (english) fireEvent.press(await screen.findByRole('button', { name: 'বাংলা / EN' }));
   fireEvent.press(
     await screen.findByRole('button', { name: english ? 'Due Ledger' : 'বাকি খাতা' }),
   );
   await screen.findByText('01711000000');
+  // The tab switch ends on a timer of its own.
+  await answersShown();
   return wire;
 }
+
+const pullToRefresh = () =>
+  act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+const reachEnd = () => act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached'));
 
 describe('the customers list', () => {
   test.each<[string, 'Due Only' | 'All Customers', string, string]>([
@@ -62,11 +91,12 @@ describe('the customers list', () => {
     ['all, a search of spaces', 'All Customers', '   ', '/api/v1/customers'],
     ['all, a search', 'All Customers', ' Karim ', '/api/v1/customers?search=Karim'],
     ['due only, a search', 'Due Only', '0171', '/api/v1/customers?hasDue=true&search=0171'],
-  ])('%s', async (_case, chip, search, uri) => {
+  ])('%s', async (caseName, chip, search, uri) => {
     const wire = await openDueLedgerTab(true);
     fireEvent.changeText(screen.getByLabelText('Search phone or name...'), search);
     await act(async () => fireEvent.press(screen.getByText(chip)));
     expect(uris(wire)).toEqual(['GET /api/v1/customers?hasDue=true', `GET ${uri}`]);
+    await answersShown();
   });
 
   test('shows each customer with the name or its stand-in, the count and the due', async () => {
@@ -75,6 +105,50 @@ describe('the customers list', () => {
     expect(screen.getByText('Karim • 0 টি বাকি ভাউচার')).toBeOnTheScreen();
     expect(screen.getByText('৳1000')).toHaveStyle({ color: '#DC2626' });
     expect(screen.getByText('৳0')).toHaveStyle({ color: '#059669' });
+  });
+
+  test('a failed first load says why, and trying again shows the list', async () => {
+    let failing = true;
+    list = () =>
+      failing
+        ? { status: 503, json: { message: 'Database unavailable' } }
+        : { status: 200, json: customers };
+    const wire = renderSignedInShop({ id: 't1', name: 'Rahim Motors' }, (request) =>
+      route(request, ''),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'বাকি খাতা' }));
+    expect(await screen.findByText('Database unavailable')).toBeOnTheScreen();
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' })));
+    expect(await screen.findByText('01711000000')).toBeOnTheScreen();
+    expect(uris(wire)).toEqual([
+      'GET /api/v1/customers?hasDue=true',
+      'GET /api/v1/customers?hasDue=true',
+    ]);
+  });
+
+  test('a failed pull to refresh keeps the rows and says it could not refresh', async () => {
+    await openDueLedgerTab(true);
+    list = () => 'network failure';
+    await pullToRefresh();
+    expect(await screen.findByText(/^Could not refresh\. /)).toBeOnTheScreen();
+    expect(screen.getByText('01711000000')).toBeOnTheScreen();
+  });
+
+  test('the end of the list asks for the next page of the same filter, until there is none', async () => {
+    list = (uri) =>
+      uri.includes('cursor=c1')
+        ? { status: 200, json: [customer({ id: 'c3', contactNumber: '01911000000' })] }
+        : { status: 200, json: [customer({})], headers: { 'x-next-cursor': 'c1' } };
+    const wire = await openDueLedgerTab(true);
+    await reachEnd();
+    expect(await screen.findByText('01911000000')).toBeOnTheScreen();
+    expect(screen.getByText('01711000000')).toBeOnTheScreen();
+    await reachEnd();
+    expect(uris(wire)).toEqual([
+      'GET /api/v1/customers?hasDue=true',
+      'GET /api/v1/customers?hasDue=true&cursor=c1',
+    ]);
   });
 });
 
@@ -100,7 +174,7 @@ describe('the ledger', () => {
     ['letters', 'abc'],
   ])(
     'pay-all of an amount %s is refused with a message and sends nothing',
-    async (_case, typed) => {
+    async (caseName, typed) => {
       const wire = await openLedger();
       const before = wire.length;
       fireEvent.press(screen.getByRole('button', { name: 'Pay All' }));
@@ -123,13 +197,14 @@ describe('the ledger', () => {
     expect(screen.queryByText('Enter valid amount')).toBeNull();
   });
 
-  test('pay-all of the pre-filled total pays it, closes and reloads the ledger', async () => {
+  test('pay-all of the pre-filled total pays it, closes and shows the settled ledger', async () => {
     const wire = await openLedger();
     fireEvent.press(screen.getByRole('button', { name: 'Pay All' }));
     await screen.findByLabelText('Amount (৳)');
     await settleAnimations();
     fireEvent.press(screen.getByRole('button', { name: 'Cash' }));
     await act(async () => fireEvent.press(screen.getByText('Nagad')));
+    ledger = settledLedger;
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
     expect(uris(wire).slice(-2)).toEqual([
       'POST /api/v1/customers/c1/pay-all',
@@ -137,18 +212,49 @@ describe('the ledger', () => {
     ]);
     expect(wire.at(-2)?.text).toBe('{"amount":1000.0,"paymentMethod":"Nagad"}');
     expect(screen.queryByLabelText('Amount (৳)')).toBeNull();
+    expect(await screen.findByText('Total Due: ৳0')).toBeOnTheScreen();
+    expect(screen.getByText('Bill: ৳1500 | Paid: ৳1500.0')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pay All' })).toBeNull();
   });
 
-  test.each<[string, () => void]>([
-    ['the back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
-    ['the back key', () => expect(pressBack()).toBe(true)],
-  ])('leaving by %s returns to the list, which reloads', async (_case, leave) => {
+  test('a payment on one of its vouchers shows the new figures', async () => {
     const wire = await openLedger();
-    await act(async () => leave());
+    fireEvent.press(screen.getByText('৳1000'));
+    await screen.findByText('Pay Voucher (Partial / Full)');
+    ledger = settledLedger;
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(uris(wire).slice(-2)).toEqual([
+      'POST /api/v1/vouchers/v1/payments',
+      'GET /api/v1/customers/c1',
+    ]);
+    expect(await screen.findByText('Total Due: ৳0')).toBeOnTheScreen();
+  });
+
+  test.each<[string, (pressBack: () => boolean) => void]>([
+    ['the back arrow', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+    ['the back key', (pressBack) => expect(pressBack()).toBe(true)],
+  ])('leaving by %s returns to the list, which reloads', async (caseName, leave) => {
+    const pressBack = recordSystemBack();
+    const wire = await openLedger();
+    await act(async () => leave(pressBack));
     expect(await screen.findByLabelText('Search phone or name...')).toBeOnTheScreen();
     expect(uris(wire).slice(-2)).toEqual([
       'GET /api/v1/customers/c1',
       'GET /api/v1/customers?hasDue=true',
     ]);
+  });
+
+  test('back on the list after a pay-all, the settled customer has left the due list', async () => {
+    await openLedger();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay All' }));
+    await screen.findByLabelText('Amount (৳)');
+    ledger = settledLedger;
+    list = () => ({ status: 200, json: customers.slice(1) });
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    await screen.findByText('Total Due: ৳0');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    // The list drawn at once from the cache is replaced by the one reloaded behind it.
+    await waitFor(() => expect(screen.queryByText('01711000000')).toBeNull());
+    expect(screen.getByText('01811000000')).toBeOnTheScreen();
   });
 });

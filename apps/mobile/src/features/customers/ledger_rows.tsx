@@ -5,18 +5,10 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { asSentTaka, taka } from '../../core/money';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
-import {
-  amountOf,
-  dueHighlight,
-  dueRed,
-  isDue,
-  paidGreen,
-  scalarText,
-  vehicleLine,
-} from '../vouchers/voucher_fields';
+import { dueHighlight, dueRed, isDue, paidGreen, vehicleLine } from '../vouchers/voucher_fields';
+import type { LedgerVoucher } from './api';
 
 export function LedgerHeader({
   s,
@@ -25,16 +17,14 @@ export function LedgerHeader({
   onPayAll,
 }: {
   s: S;
-  name: unknown;
+  name: string | null;
   totalDue: number;
   onPayAll: () => void;
 }) {
   return (
     <View style={styles.header}>
       <View style={styles.grow}>
-        <Text style={styles.name}>
-          {name === null || name === undefined ? s.t('কাস্টমার', 'Customer') : scalarText(name)}
-        </Text>
+        <Text style={styles.name}>{name ?? s.t('কাস্টমার', 'Customer')}</Text>
         <Text style={styles.total}>{`${s.totalDue}: ${taka(totalDue)}`}</Text>
       </View>
       {totalDue > 0 && (
@@ -58,7 +48,7 @@ export function LedgerVoucherCard({
   onPay,
 }: {
   s: S;
-  voucher: JsonObject;
+  voucher: LedgerVoucher;
   onPay: () => void;
 }) {
   const bill = `${s.t('বিল', 'Bill')}: ${asSentTaka(voucher.serviceCharge)}`;
@@ -67,7 +57,7 @@ export function LedgerVoucherCard({
     <AppCard style={styles.card}>
       <View style={styles.grow}>
         <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
-        <Text style={styles.small}>{scalarText(voucher.voucherNo)}</Text>
+        <Text style={styles.small}>{voucher.voucherNo}</Text>
         <Text style={styles.small}>{`${bill} | ${paid}`}</Text>
       </View>
       {isDue(voucher) ? (
@@ -79,7 +69,7 @@ export function LedgerVoucherCard({
         >
           <View>
             <Text style={styles.payLine}>{s.payNow}</Text>
-            <Text style={styles.payLine}>{taka(amountOf(voucher.dueAmount))}</Text>
+            <Text style={styles.payLine}>{taka(voucher.dueAmount)}</Text>
           </View>
         </TouchableRipple>
       ) : (

@@ -1,79 +1,97 @@
 // One payment against a customer's whole due; the server spreads it over the vouchers.
-import { useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import { jsonAmount, readAmount, stringifyBody, takaDigits } from '../../core/money';
-import { apiClientProvider } from '../../core/network/api_client';
-import { readHolder, type Store } from '../../core/state/holders';
+import { readAmount, takaDigits } from '../../core/money';
 import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import { DropDownField } from '../../core/ui/drop_down_field';
 import type { ModalHost } from '../../core/ui/modal_host';
-import { useStillShown } from '../../core/ui/use_still_shown';
+import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
 import {
   cashAndWallets,
   defaultPaymentMethod,
   type PaymentMethod,
 } from '../vouchers/voucher_fields';
+import { usePayAll } from './api';
+
+interface PayAllForm {
+  amount: string;
+  method: PaymentMethod;
+}
 
 type Props = {
-  store: Store;
   s: S;
   customerId: string;
   totalDue: number;
   close: (paid: boolean) => void;
 };
 
-function PayAllDialog({ store, s, customerId, totalDue, close }: Props) {
-  const stillShown = useStillShown();
-  const [amountText, setAmountText] = useState(() => takaDigits(totalDue));
-  const [method, setMethod] = useState<PaymentMethod>(defaultPaymentMethod);
-  const [invalid, setInvalid] = useState(false);
-  const [sending, setSending] = useState(false);
-  // Set in the same tick as the press, before the disabled button has been drawn.
-  const sendingNow = useRef(false);
+function PayAllDialog({ s, customerId, totalDue, close }: Props) {
+  const payAll = usePayAll();
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, isSubmitting },
+  } = useForm<PayAllForm>({
+    defaultValues: { amount: takaDigits(totalDue), method: defaultPaymentMethod },
+    // The message stays until the next Confirm, as the only place that checks is Confirm.
+    reValidateMode: 'onSubmit',
+  });
 
-  // A refused request just leaves the dialog open, for another try or a cancel.
-  const confirm = async () => {
-    if (sendingNow.current) return;
-    const amount = readAmount(amountText);
-    const valid = amount > 0 && amount <= totalDue;
-    setInvalid(!valid);
-    if (!valid) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await readHolder(store, apiClientProvider).client.post(
-        `/api/v1/customers/${customerId}/pay-all`,
-        stringifyBody({ amount: jsonAmount(amount), paymentMethod: method }),
-      );
-      if (stillShown()) close(true);
-    } catch {
-      // Nothing to show: the user may confirm again or cancel.
-    } finally {
-      sendingNow.current = false;
-      if (stillShown()) setSending(false);
-    }
-  };
+  const confirm = useOneAtATime(
+    handleSubmit(async ({ amount, method }) => {
+      try {
+        await payAll.mutateAsync({
+          customerId,
+          payment: { amount: readAmount(amount), paymentMethod: method },
+        });
+        close(true);
+      } catch {
+        // Nothing to show: the user may confirm again or cancel.
+      }
+    }),
+  );
 
   return (
     <>
       <Dialog.Title>{s.payAll}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <AppTextField
-          label={s.t('পরিমাণ (৳)', 'Amount (৳)')}
-          value={amountText}
-          onChangeText={setAmountText}
-          keyboardType="numeric"
+        <Controller
+          control={control}
+          name="amount"
+          rules={{
+            validate: (text) => {
+              const amount = readAmount(text);
+              return (amount > 0 && amount <= totalDue) || s.enterValidAmount;
+            },
+          }}
+          render={({ field }) => (
+            <AppTextField
+              label={s.t('পরিমাণ (৳)', 'Amount (৳)')}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType="numeric"
+            />
+          )}
         />
-        {invalid && <Text style={styles.error}>{s.enterValidAmount}</Text>}
-        <DropDownField value={method} options={cashAndWallets} onSelect={setMethod} />
+        {errors.amount?.message !== undefined && (
+          <Text style={styles.error}>{errors.amount.message}</Text>
+        )}
+        <Controller
+          control={control}
+          name="method"
+          render={({ field }) => (
+            <DropDownField value={field.value} options={cashAndWallets} onSelect={field.onChange} />
+          )}
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{s.t('বাতিল', 'Cancel')}</Button>
-        <Button onPress={() => void confirm()} disabled={sending}>
+        <Button onPress={() => void confirm()} disabled={isSubmitting}>
           {s.t('কনফার্ম', 'Confirm')}
         </Button>
       </Dialog.Actions>
@@ -81,16 +99,18 @@ function PayAllDialog({ store, s, customerId, totalDue, close }: Props) {
   );
 }
 
-/** Takes one payment against the customer's whole due; true only when the server recorded it. */
+/**
+ * Takes one payment against the customer's whole due; true only when the server recorded it.
+ * The ledger, the lists and the dashboard refresh themselves after it.
+ */
 export async function showPayAllDialog(
   host: ModalHost,
-  store: Store,
   s: S,
   customerId: string,
   totalDue: number,
 ): Promise<boolean> {
   const paid = await host.show<boolean>('dialog', (close) => (
-    <PayAllDialog store={store} s={s} customerId={customerId} totalDue={totalDue} close={close} />
+    <PayAllDialog s={s} customerId={customerId} totalDue={totalDue} close={close} />
   ));
   return paid === true;
 }

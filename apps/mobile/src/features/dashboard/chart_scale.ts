@@ -1,6 +1,5 @@
 // Scaling of the last-seven-days bars and the shares of the expense breakdown.
-import type { JsonObject } from '../../core/network/json_decode';
-import { readNumber } from './summary_reading';
+import type { SummaryCategory, SummaryDay } from './summary_decoding';
 
 export const BAR_MAX_HEIGHT = 76;
 export const BAR_MIN_HEIGHT = 6;
@@ -8,11 +7,8 @@ export const BAR_MIN_HEIGHT = 6;
 export const BAR_STUB_HEIGHT = 3;
 
 /** The largest day value of the week, and never below 1 so that scaling cannot divide by 0. */
-export function chartMaximum(days: readonly JsonObject[]): number {
-  return days.reduce(
-    (max, day) => Math.max(max, readNumber(day, 'cashIn'), readNumber(day, 'expenses')),
-    1,
-  );
+export function chartMaximum(days: readonly Pick<SummaryDay, 'cashIn' | 'expenses'>[]): number {
+  return days.reduce((max, day) => Math.max(max, day.cashIn, day.expenses), 1);
 }
 
 /** The largest value reaches the full height; any positive value stays visible. */
@@ -22,8 +18,8 @@ export function barHeight(value: number, maximum: number): number {
 }
 
 /** The period's expenses over all categories. */
-export function expenseTotal(categories: readonly JsonObject[]): number {
-  return categories.reduce((sum, category) => sum + readNumber(category, 'totalAmount'), 0);
+export function expenseTotal(categories: readonly Pick<SummaryCategory, 'totalAmount'>[]): number {
+  return categories.reduce((sum, category) => sum + category.totalAmount, 0);
 }
 
 /** A category's share of the total, 0 to 1; nothing when there is no total. */

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import axios, { type AxiosAdapter } from 'axios';
-import { createStore, Provider } from 'jotai';
-import { Modal } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal, RefreshControl } from 'react-native';
 
-import { type Answer, fakeHttp, heldAnswer } from '../../test_support/fake_http';
+import { type Answer, heldAnswer, type SentRequest } from '../../test_support/fake_http';
 import { settings } from '../../test_support/memory_stores';
-import { ModalHostProvider } from '../../core/ui/modal_host';
+import {
+  recordRequests,
+  renderWithProviders,
+  type WireRequest,
+} from '../../test_support/workspace_harness';
 import { openAddExpenseSheet } from '../expenses/add_expense_sheet';
 import { openAddVoucherSheet } from '../vouchers/add_voucher_sheet';
 import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
@@ -20,17 +20,15 @@ jest.mock('../expenses/add_expense_sheet', () => ({ openAddExpenseSheet: jest.fn
 // The first render loads the modal machinery, which can take a while on a cold cache.
 jest.setTimeout(20_000);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const SUMMARY = '/api/v1/dashboard/summary';
 
 /** 10 March 2025, 10:00 local time. */
 const now = new Date(2025, 2, 10, 10, 0, 0);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.useFakeTimers({ now });
+  // The clock starts at `now` and runs on by itself; a test may still jump it forward.
+  jest.useFakeTimers({ now, advanceTimers: true });
   settings.set('wb_lang', 'en');
 });
 
@@ -38,43 +36,30 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Answers summary requests with `route` and records each request's path and query. */
-function serve(route: (query: URLSearchParams) => Answer | Promise<Answer>): string[] {
-  const sent: string[] = [];
-  const queries: URLSearchParams[] = [];
-  fakeHttp(() => route(queries[queries.length - 1] ?? new URLSearchParams()));
-  const answer = axios.defaults.adapter as AxiosAdapter;
-  axios.defaults.adapter = (config) => {
-    const url = new URL(axios.getUri(config));
-    sent.push(`${url.pathname}${url.search}`);
-    queries.push(url.searchParams);
-    return answer(config);
-  };
-  return sent;
+type Route = (request: SentRequest & { query: URLSearchParams }) => Answer | Promise<Answer>;
+
+/** Answers with `route`, which also gets the request's query; returns the requests as sent. */
+function serve(route: Route): WireRequest[] {
+  const wire = recordRequests((request) => {
+    // The request being answered is the last one recorded.
+    const uri = wire[wire.length - 1]?.uri ?? '';
+    return route({ ...request, query: new URL(uri, 'http://shop').searchParams });
+  });
+  return wire;
 }
+
+const uris = (wire: readonly WireRequest[]) => wire.map(({ uri }) => uri);
 
 const summaryOf = (json: object): Answer => ({ status: 200, json });
 
-function renderDashboard(props: Partial<Parameters<typeof DashboardTab>[0]> = {}) {
+function renderDashboard() {
   const callbacks = {
     onOpenVouchers: jest.fn(),
     onOpenCustomers: jest.fn(),
     onOpenExpenses: jest.fn(),
   };
-  const tree = (reloadTick: number) => (
-    <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <ModalHostProvider>
-            <DashboardTab {...callbacks} reloadTick={reloadTick} {...props} />
-          </ModalHostProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </Provider>
-  );
-  const store = createStore();
-  const view = render(tree(0));
-  return { ...callbacks, reload: (tick: number) => view.rerender(tree(tick)) };
+  const view = renderWithProviders(<DashboardTab {...callbacks} />);
+  return { ...callbacks, ...view };
 }
 
 async function openSheet(label = 'Mar 2025') {
@@ -82,71 +67,95 @@ async function openSheet(label = 'Mar 2025') {
   return screen.findByText('Select Report Period');
 }
 
+async function pullToRefresh() {
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+}
+
 describe('the summary request', () => {
-  test('a month asks for year, _t and month in that order; a year leaves the month out', async () => {
+  test('a month asks for the year and then the month; a year leaves the month out', async () => {
     const sent = serve(() => summaryOf({}));
     renderDashboard();
     await openSheet();
-    expect(sent).toEqual([`/api/v1/dashboard/summary?year=2025&_t=${now.getTime()}&month=3`]);
+    expect(uris(sent)).toEqual([`${SUMMARY}?year=2025&month=3`]);
 
     fireEvent.press(screen.getByText('Yearly Report'));
     fireEvent.press(screen.getByText('View Full 2025 Report'));
     expect(await screen.findByText('2025 (Full Year)')).toBeOnTheScreen();
-    await waitFor(() => expect(sent).toHaveLength(2));
-    expect(sent[1]).toMatch(/^\/api\/v1\/dashboard\/summary\?year=2025&_t=\d+$/);
-  });
-
-  test('each request carries the time it was built', async () => {
-    const sent = serve(() => summaryOf({}));
-    const { reload } = renderDashboard();
-    await waitFor(() => expect(sent).toHaveLength(1));
-    act(() => jest.advanceTimersByTime(1));
-    reload(1);
-    await waitFor(() => expect(sent).toHaveLength(2));
-    const [first, second] = sent.map((uri) =>
-      Number(new URL(uri, 'http://x').searchParams.get('_t')),
+    await waitFor(() =>
+      expect(uris(sent)).toEqual([`${SUMMARY}?year=2025&month=3`, `${SUMMARY}?year=2025`]),
     );
-    expect(first).toBe(now.getTime());
-    expect(second).toBeGreaterThan(now.getTime());
   });
 });
 
 describe('loading', () => {
-  test('only the answer to the latest request is shown', async () => {
-    const first = heldAnswer();
-    const answers = [first.answer, summaryOf({ periodNetCash: 2000 })];
-    serve(() => answers.shift() ?? summaryOf({}));
-    const { reload } = renderDashboard();
-    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
-
-    reload(1);
-    expect(await screen.findByText('+৳2000')).toBeOnTheScreen();
-    await act(async () => first.release(summaryOf({ periodNetCash: 1000 })));
-    expect(screen.getByText('+৳2000')).toBeOnTheScreen();
-    expect(screen.queryByText('+৳1000')).toBeNull();
-  });
-
-  test('a failed first load shows zero figures and the empty lists, with no message', async () => {
-    serve(() => ({ status: 500, json: { message: 'Database down' } }));
+  test('a new period keeps the figures shown until its own arrive', async () => {
+    const year = heldAnswer();
+    serve(({ query }) => (query.has('month') ? summaryOf({ periodNetCash: 1000 }) : year.answer));
     renderDashboard();
-    expect(await screen.findByText('All vouchers settled! Zero pending dues.')).toBeOnTheScreen();
-    expect(screen.getByText('No customers with outstanding due')).toBeOnTheScreen();
-    expect(screen.getByText('No expenses recorded in this period')).toBeOnTheScreen();
-    expect(screen.getByText('No service entries yet')).toBeOnTheScreen();
-    expect(screen.queryByText('Database down')).toBeNull();
-    expect(screen.queryByText('Surplus')).toBeNull();
-    expect(screen.queryByText('Deficit')).toBeNull();
+    fireEvent.press(await screen.findByText('View Full 2025 Yearly Report'));
+
+    expect(await screen.findByRole('button', { name: '2025 (Full Year)' })).toBeOnTheScreen();
+    expect(screen.getByText('+৳1000')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => year.release(summaryOf({ periodNetCash: 5000 })));
+    expect(await screen.findByText('+৳5000')).toBeOnTheScreen();
   });
 
-  test('a later failed load keeps the figures', async () => {
-    const answers: Answer[] = [summaryOf({ periodNetCash: -300 }), 'network failure'];
-    serve(() => answers.shift() ?? summaryOf({}));
-    const { reload } = renderDashboard();
+  test('an answer for a period no longer shown changes nothing', async () => {
+    const year = heldAnswer();
+    const april = heldAnswer();
+    serve(({ query }) => {
+      if (!query.has('month')) return year.answer;
+      return query.get('month') === '4' ? april.answer : summaryOf({ periodNetCash: 1000 });
+    });
+    renderDashboard();
+    fireEvent.press(await screen.findByText('View Full 2025 Yearly Report'));
+    await openSheet('2025 (Full Year)');
+    fireEvent.press(screen.getByText('Monthly Report'));
+    fireEvent.press(screen.getByRole('button', { name: 'Apr' }));
+
+    await act(async () => april.release(summaryOf({ periodNetCash: 4000 })));
+    expect(await screen.findByText('+৳4000')).toBeOnTheScreen();
+    await act(async () => year.release(summaryOf({ periodNetCash: 9000 })));
+    expect(screen.getByText('+৳4000')).toBeOnTheScreen();
+    expect(screen.queryByText('+৳9000')).toBeNull();
+  });
+
+  test('a failed first load shows why, and "Try again" loads the report', async () => {
+    const answers: Answer[] = [{ status: 500, json: { message: 'Database down' } }];
+    const sent = serve(() => answers.shift() ?? summaryOf({ periodNetCash: -300 }));
+    renderDashboard();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Database down');
+    expect(screen.queryByText('Net Cash (Monthly)')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('-৳300')).toBeOnTheScreen();
-    reload(1);
-    await waitFor(() => expect(answers).toHaveLength(0));
+    expect(screen.queryByText('Database down')).toBeNull();
+    expect(uris(sent)).toEqual([`${SUMMARY}?year=2025&month=3`, `${SUMMARY}?year=2025&month=3`]);
+  });
+
+  test('an answer that is not one object is a failed load', async () => {
+    serve(() => summaryOf([{ periodNetCash: 100 }]));
+    renderDashboard();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Unexpected answer from the server: the dashboard summary should be an object, but it is a list.',
+    );
+  });
+
+  test('a failed refresh keeps the figures and says that it failed', async () => {
+    const answers: Answer[] = [
+      summaryOf({ periodNetCash: -300 }),
+      { status: 500, json: { message: 'Database down' } },
+    ];
+    const sent = serve(() => answers.shift() ?? summaryOf({}));
+    renderDashboard();
+    expect(await screen.findByText('-৳300')).toBeOnTheScreen();
+
+    await pullToRefresh();
+    expect(await screen.findByText('Could not refresh. Database down')).toBeOnTheScreen();
     expect(screen.getByText('-৳300')).toBeOnTheScreen();
     expect(screen.getByText('Deficit')).toBeOnTheScreen();
+    expect(sent).toHaveLength(2);
   });
 });
 
@@ -176,15 +185,16 @@ describe('the report period sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Previous year' }));
     fireEvent.press(screen.getByRole('button', { name: 'Jul' }));
     await openSheet('Jul 2024');
-    expect(sent[1]).toMatch(/\?year=2024&_t=\d+&month=7$/);
+    expect(sent[1]?.uri).toBe(`${SUMMARY}?year=2024&month=7`);
     expect(screen.getByText('2024')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Jul' })).toBeSelected();
 
     fireEvent.press(screen.getByText('This Month'));
     expect(await screen.findByRole('button', { name: 'Mar 2025' })).toBeOnTheScreen();
     expect(screen.queryByText('Select Report Period')).toBeNull();
+    // March is in the cache: shown at once, and asked for again behind it.
     await waitFor(() => expect(sent).toHaveLength(3));
-    expect(sent[2]).toMatch(/\?year=2025&_t=\d+&month=3$/);
+    expect(sent[2]?.uri).toBe(`${SUMMARY}?year=2025&month=3`);
   });
 
   test('dismissed, it forgets its choices; reopened, it starts from the dashboard period', async () => {
@@ -205,7 +215,7 @@ describe('the report period sheet', () => {
 });
 
 describe('the year report', () => {
-  const months = Array.from({ length: 12 }, (_, index) => ({
+  const months = [...Array(12).keys()].map((index) => ({
     month: index + 1,
     billed: index === 3 ? 900 : 0,
     cashIn: 0,
@@ -214,38 +224,36 @@ describe('the year report', () => {
   }));
 
   test('the link shows the year; a month row switches to that month', async () => {
-    const sent = serve((query) => summaryOf(query.has('month') ? {} : { yearlyBreakdown: months }));
+    const sent = serve(({ query }) =>
+      summaryOf(query.has('month') ? {} : { yearlyBreakdown: months }),
+    );
     renderDashboard();
     fireEvent.press(await screen.findByText('View Full 2025 Yearly Report'));
     expect(await screen.findByText('2025 Monthly Report')).toBeOnTheScreen();
-    expect(sent[1]).toMatch(/\?year=2025&_t=\d+$/);
+    expect(sent[1]?.uri).toBe(`${SUMMARY}?year=2025`);
 
     fireEvent.press(screen.getByText('Apr'));
     expect(await screen.findByRole('button', { name: 'Apr 2025' })).toBeOnTheScreen();
     await waitFor(() => expect(sent).toHaveLength(3));
-    expect(sent[2]).toMatch(/\?year=2025&_t=\d+&month=4$/);
+    expect(sent[2]?.uri).toBe(`${SUMMARY}?year=2025&month=4`);
   });
 });
 
 describe('quick actions', () => {
   test.each([
-    ['New Service', openAddVoucherSheet, 'Service entry saved!'],
-    ['Quick Expense', openAddExpenseSheet, 'Expense saved!'],
+    { button: 'New Service', opener: openAddVoucherSheet, message: 'Service entry saved!' },
+    { button: 'Quick Expense', opener: openAddExpenseSheet, message: 'Expense saved!' },
   ])(
-    'a save from %s reloads, then shows its message for two seconds',
-    async (button, opener, message) => {
+    'a save from $button shows "$message" for two seconds',
+    async ({ button, opener, message }) => {
       jest.mocked(opener).mockResolvedValue(true);
-      const reload = heldAnswer();
-      const answers = [summaryOf({}), reload.answer];
-      const sent = serve(() => answers.shift() ?? summaryOf({}));
+      const sent = serve(() => summaryOf({}));
       renderDashboard();
       fireEvent.press(await screen.findByText(button));
-      await waitFor(() => expect(sent).toHaveLength(2));
-      expect(screen.queryByText(message)).toBeNull();
 
-      await act(async () => reload.release(summaryOf({ periodNetCash: 500 })));
       expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(screen.getByText('+৳500')).toBeOnTheScreen();
+      // The form's save refreshes the report; the dashboard asks for nothing itself.
+      expect(sent).toHaveLength(1);
       await act(async () => jest.advanceTimersByTime(2500));
       expect(screen.queryByText(message)).toBeNull();
     },
@@ -260,6 +268,39 @@ describe('quick actions', () => {
     expect(sent).toHaveLength(1);
     expect(screen.queryByText('Service entry saved!')).toBeNull();
   });
+
+  test('an expense saved from the dashboard brings the new figures without a pull', async () => {
+    const actual = jest.requireActual<typeof import('../expenses/add_expense_sheet')>(
+      '../expenses/add_expense_sheet',
+    );
+    jest.mocked(openAddExpenseSheet).mockImplementation(actual.openAddExpenseSheet);
+    let spent = 0;
+    const sent = serve(({ method, url }) => {
+      if (url === '/api/v1/expense-categories') {
+        return summaryOf([{ id: 'c-rent', name: 'Rent', nameBn: 'ভাড়া' }]);
+      }
+      if (method === 'POST') {
+        spent = 120;
+        return { status: 201, json: {} };
+      }
+      return summaryOf({ periodExpenses: spent });
+    });
+    renderDashboard();
+    expect(await screen.findByText('Expenses: ৳0')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Quick Expense'));
+    fireEvent.changeText(await screen.findByLabelText('Amount (৳) *'), '120');
+    await act(async () => fireEvent.press(screen.getByText('Save Expense')));
+
+    expect(await screen.findByText('Expense saved!')).toBeOnTheScreen();
+    expect(await screen.findByText('Expenses: ৳120')).toBeOnTheScreen();
+    expect(uris(sent)).toEqual([
+      `${SUMMARY}?year=2025&month=3`,
+      '/api/v1/expense-categories',
+      '/api/v1/expenses',
+      `${SUMMARY}?year=2025&month=3`,
+    ]);
+  });
 });
 
 describe('the lists', () => {
@@ -270,6 +311,7 @@ describe('the lists', () => {
     vehicleModel: 'Pulsar',
     serviceCharge: 1200,
     dueAmount: 300,
+    customerId: 'k1',
     contactNumber: '01711000000',
     ...extra,
   });
@@ -293,19 +335,31 @@ describe('the lists', () => {
     expect(onOpenVouchers).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['a recorded payment reloads', true, 2],
-    ['a cancelled payment does not', false, 1],
-  ])('%s', async (_case, paid, requests) => {
-    jest.mocked(showPayVoucherDialog).mockResolvedValue(paid);
-    const due = voucher(1, { status: 'Partial' });
-    const sent = serve(() => summaryOf({ pendingDueVouchers: [due] }));
-    renderDashboard();
-    const pay = await screen.findByRole('button', { name: 'Pay' });
-    await act(async () => fireEvent.press(pay));
-    expect(jest.mocked(showPayVoucherDialog).mock.calls[0]?.[3]).toEqual(due);
-    await waitFor(() => expect(sent).toHaveLength(requests));
-  });
+  test.each([{ paid: true }, { paid: false }])(
+    'Pay hands the voucher to the payment dialog (paid: $paid); the dialog refreshes the report',
+    async ({ paid }) => {
+      jest.mocked(showPayVoucherDialog).mockResolvedValue(paid);
+      const sent = serve(() =>
+        summaryOf({ pendingDueVouchers: [voucher(1, { status: 'Partial' })] }),
+      );
+      renderDashboard();
+      const pay = await screen.findByRole('button', { name: 'Pay' });
+      await act(async () => fireEvent.press(pay));
+
+      expect(showPayVoucherDialog).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(showPayVoucherDialog).mock.calls[0]?.[2]).toEqual(
+        expect.objectContaining({
+          id: 'v1',
+          voucherNo: 'V-00001',
+          vehicleName: 'Bike 1',
+          vehicleModel: 'Pulsar',
+          dueAmount: 300,
+          customerId: 'k1',
+        }),
+      );
+      expect(sent).toHaveLength(1);
+    },
+  );
 
   test('customers and categories in Bengali', async () => {
     settings.set('wb_lang', 'bn');

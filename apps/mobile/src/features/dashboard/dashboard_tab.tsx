@@ -1,21 +1,17 @@
 // The shop's home tab: the report of one month or one year, loaded in one request.
-import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { type S, useS } from '../../core/l10n/app_l10n';
-import { apiClientProvider } from '../../core/network/api_client';
-import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
-import { readHolder } from '../../core/state/holders';
+import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { useModalHost } from '../../core/ui/modal_host';
-import { ProgressPage } from '../../core/ui/progress_page';
 import { RefreshableScrollView } from '../../core/ui/pull_to_refresh';
-import { useStillShown } from '../../core/ui/use_still_shown';
 import { openAddExpenseSheet } from '../expenses/add_expense_sheet';
 import { openAddVoucherSheet } from '../vouchers/add_voucher_sheet';
 import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
+import { useDashboardSummary } from './api';
 import { ExpenseBreakdown } from './expense_breakdown';
 import { LastSevenDaysChart } from './last_seven_days_chart';
 import { NetCashCard } from './net_cash_card';
@@ -23,11 +19,11 @@ import { OutstandingDueCard } from './outstanding_due_card';
 import { PendingDueList } from './pending_due_list';
 import { PeriodCards } from './period_cards';
 import { QuickActions } from './quick_actions';
-import { monthOf, periodLabel, type ReportPeriod, summaryQuery } from './report_period';
+import { monthOf, periodLabel, type ReportPeriod } from './report_period';
 import { ReportPeriodSheet } from './report_period_sheet';
 import { RecentVouchers } from './recent_vouchers';
 import { StatusSummary } from './status_summary';
-import { readObjects } from './summary_reading';
+import type { Summary, SummaryVoucher } from './summary_decoding';
 import { TopDueCustomers } from './top_due_customers';
 import { YearReport } from './year_report';
 
@@ -35,12 +31,9 @@ export interface DashboardTabProps {
   onOpenVouchers: () => void;
   onOpenCustomers: () => void;
   onOpenExpenses: () => void;
-  reloadTick: number;
 }
 
-const SUMMARY_PATH = '/api/v1/dashboard/summary';
 const SAVED_MESSAGE_MS = 2000;
-const noSummary: JsonObject = {};
 
 type SavedForm = 'voucher' | 'expense';
 
@@ -54,153 +47,60 @@ export function DashboardTab({
   onOpenVouchers,
   onOpenCustomers,
   onOpenExpenses,
-  reloadTick,
 }: DashboardTabProps) {
   const s = useS();
-  const store = useStore();
   const host = useModalHost();
-  const stillShown = useStillShown();
-
   // A new dashboard reports the current local month.
-  const [initial] = useState(() => monthOf(new Date()));
-
-  // _DashboardTabState
-  const [_data, setData] = useState<JsonObject | null>(null);
-  const [_loading, setLoading] = useState(true);
-  const [_selectedYear, setSelectedYear] = useState(initial.year);
-  const [_selectedMonth, setSelectedMonth] = useState(initial.month);
-  const [_fullYear, setFullYear] = useState(initial.fullYear);
+  const [period, setPeriod] = useState(() => monthOf(new Date()));
   const [savedForm, setSavedForm] = useState<SavedForm | null>(null);
+  const summary = useDashboardSummary(period);
 
-  // What the next request asks for, current also within the event that changes the period.
-  const period = useRef<ReportPeriod>(initial);
-  // Answers can arrive out of order; only the latest request's answer is shown.
-  const latestRequest = useRef(0);
-
-  const _load = useCallback(async () => {
-    const request = ++latestRequest.current;
-    const isLatest = () => request === latestRequest.current && stillShown();
-    if (stillShown()) setLoading(true);
-    try {
-      const api = readHolder(store, apiClientProvider);
-      const query = summaryQuery(period.current, Date.now());
-      const response = await api.client.get<unknown>(SUMMARY_PATH, { params: query });
-      if (isJsonObject(response.data) && isLatest()) setData(response.data);
-    } catch {
-      // A failed load is silent: the figures of the last good load stay.
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }, [store, stillShown]);
-
-  // Runs on creation and whenever the shell raises the tick.
-  useEffect(() => {
-    void _load();
-  }, [reloadTick, _load]);
-
-  const applyPeriod = (next: ReportPeriod) => {
-    period.current = next;
-    setFullYear(next.fullYear);
-    setSelectedYear(next.year);
-    setSelectedMonth(next.month);
-  };
-
-  const current: ReportPeriod = {
-    year: _selectedYear,
-    month: _selectedMonth,
-    fullYear: _fullYear,
-  };
-  const _periodLabel = (texts: S) => periodLabel(texts, current);
-
-  const _openPeriodPicker = () => {
+  const openPeriodPicker = () => {
     const openedAt = new Date();
     void host.show<ReportPeriod>('sheet', (close) => (
       <ReportPeriodSheet
-        initial={current}
+        initial={period}
         openedAt={openedAt}
         onApply={(next) => {
-          applyPeriod(next);
+          setPeriod(next);
           close(next);
-          void _load();
         }}
       />
     ));
   };
 
-  const switchTo = (next: ReportPeriod) => {
-    applyPeriod(next);
-    void _load();
-  };
-
-  const afterForm = async (saved: boolean, form: SavedForm) => {
-    if (!saved || !stillShown()) return;
-    await _load();
-    if (stillShown()) setSavedForm(form);
-  };
-
+  // The forms' saves refresh the report themselves; the dashboard only confirms them.
   const newService = async () => {
-    await afterForm(await openAddVoucherSheet(host, () => undefined), 'voucher');
+    if (await openAddVoucherSheet(host)) setSavedForm('voucher');
   };
-
   const quickExpense = async () => {
-    await afterForm(await openAddExpenseSheet(host, { onSaved: () => undefined }), 'expense');
+    if (await openAddExpenseSheet(host)) setSavedForm('expense');
   };
 
-  const pay = async (voucher: JsonObject) => {
-    if (await showPayVoucherDialog(host, store, s, voucher)) await _load();
-  };
-
-  if (_loading && _data === null) return <ProgressPage />;
-
-  const summary = _data ?? noSummary;
-  const days = readObjects(summary, 'last7Days');
   return (
     <View style={styles.page}>
-      <RefreshableScrollView onRefresh={_load} contentContainerStyle={styles.content}>
-        <NetCashCard
-          s={s}
-          summary={summary}
-          fullYear={_fullYear}
-          periodLabel={_periodLabel(s)}
-          onPickPeriod={_openPeriodPicker}
-        />
-        <QuickActions
-          s={s}
-          onNewService={() => void newService()}
-          onQuickExpense={() => void quickExpense()}
-        />
-        <PeriodCards s={s} summary={summary} fullYear={_fullYear} onOpenExpenses={onOpenExpenses} />
-        <OutstandingDueCard
-          s={s}
-          summary={summary}
-          fullYear={_fullYear}
-          onOpenCustomers={onOpenCustomers}
-        />
-        <YearReport
-          s={s}
-          summary={summary}
-          fullYear={_fullYear}
-          year={_selectedYear}
-          onShowYear={() => switchTo({ ...current, fullYear: true })}
-          onShowMonth={(month) => switchTo({ ...current, month, fullYear: false })}
-        />
-        <StatusSummary s={s} summary={summary} onOpenCustomers={onOpenCustomers} />
-        {days.length > 0 && <LastSevenDaysChart s={s} days={days} />}
-        <PendingDueList
-          s={s}
-          summary={summary}
-          onOpenVouchers={onOpenVouchers}
-          onPay={(voucher) => void pay(voucher)}
-        />
-        <TopDueCustomers s={s} summary={summary} onOpenCustomers={onOpenCustomers} />
-        <ExpenseBreakdown
-          s={s}
-          summary={summary}
-          fullYear={_fullYear}
-          onOpenExpenses={onOpenExpenses}
-        />
-        <RecentVouchers s={s} summary={summary} onOpenVouchers={onOpenVouchers} />
-      </RefreshableScrollView>
+      <QueryContent query={summary}>
+        {(data) => (
+          <RefreshableScrollView
+            onRefresh={() => summary.refetch()}
+            contentContainerStyle={styles.content}
+          >
+            <Report
+              s={s}
+              summary={data}
+              period={period}
+              onPickPeriod={openPeriodPicker}
+              onSwitchPeriod={setPeriod}
+              onNewService={() => void newService()}
+              onQuickExpense={() => void quickExpense()}
+              onPay={(voucher) => void showPayVoucherDialog(host, s, voucher)}
+              onOpenVouchers={onOpenVouchers}
+              onOpenCustomers={onOpenCustomers}
+              onOpenExpenses={onOpenExpenses}
+            />
+          </RefreshableScrollView>
+        )}
+      </QueryContent>
       <Snackbar
         visible={savedForm !== null}
         duration={SAVED_MESSAGE_MS}
@@ -209,6 +109,81 @@ export function DashboardTab({
         {savedForm === null ? '' : savedMessage(s, savedForm)}
       </Snackbar>
     </View>
+  );
+}
+
+interface ReportProps extends DashboardTabProps {
+  s: S;
+  summary: Summary;
+  period: ReportPeriod;
+  onPickPeriod: () => void;
+  onSwitchPeriod: (period: ReportPeriod) => void;
+  onNewService: () => void;
+  onQuickExpense: () => void;
+  onPay: (voucher: SummaryVoucher) => void;
+}
+
+/** The sections of the report, top to bottom. */
+function Report({
+  s,
+  summary,
+  period,
+  onPickPeriod,
+  onSwitchPeriod,
+  onNewService,
+  onQuickExpense,
+  onPay,
+  onOpenVouchers,
+  onOpenCustomers,
+  onOpenExpenses,
+}: ReportProps) {
+  const { fullYear } = period;
+  return (
+    <>
+      <NetCashCard
+        s={s}
+        summary={summary}
+        fullYear={fullYear}
+        periodLabel={periodLabel(s, period)}
+        onPickPeriod={onPickPeriod}
+      />
+      <QuickActions s={s} onNewService={onNewService} onQuickExpense={onQuickExpense} />
+      <PeriodCards s={s} summary={summary} fullYear={fullYear} onOpenExpenses={onOpenExpenses} />
+      <OutstandingDueCard
+        s={s}
+        summary={summary}
+        fullYear={fullYear}
+        onOpenCustomers={onOpenCustomers}
+      />
+      <YearReport
+        s={s}
+        months={summary.yearlyBreakdown}
+        fullYear={fullYear}
+        year={period.year}
+        onShowYear={() => onSwitchPeriod({ ...period, fullYear: true })}
+        onShowMonth={(month) => onSwitchPeriod({ ...period, month, fullYear: false })}
+      />
+      <StatusSummary s={s} summary={summary} onOpenCustomers={onOpenCustomers} />
+      {summary.last7Days.length > 0 && <LastSevenDaysChart s={s} days={summary.last7Days} />}
+      <PendingDueList
+        s={s}
+        vouchers={summary.pendingDueVouchers}
+        onOpenVouchers={onOpenVouchers}
+        onPay={onPay}
+      />
+      <TopDueCustomers
+        s={s}
+        customers={summary.topDueCustomers}
+        onOpenCustomers={onOpenCustomers}
+      />
+      <ExpenseBreakdown
+        s={s}
+        categories={summary.expenseBreakdown}
+        fullYear={fullYear}
+        onOpenExpenses={onOpenExpenses}
+      />
+      <RecentVouchers s={s} vouchers={summary.recentVouchers} onOpenVouchers={onOpenVouchers} />
+    </>
   );
 }
 

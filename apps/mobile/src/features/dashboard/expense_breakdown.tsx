@@ -2,44 +2,43 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppLang, type S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
+import type { S } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
-import { _parseHexColor } from './category_color';
+import { parseHexColor } from './category_color';
 import { expenseShare, expenseTotal } from './chart_scale';
 import { dashboardColors } from './dashboard_colors';
-import { _sectionHeader, EmptyCard } from './section_parts';
+import { EmptyCard, SectionHeader } from './section_parts';
 import { amountText } from './summary_printing';
-import { readNumber, readObjects, readText } from './summary_reading';
-
-/** The category's name in the language shown; without a Bengali name, the English one. */
-export function categoryName(s: S, category: JsonObject): string {
-  const name = readText(category, 'name') ?? '';
-  return s.lang === AppLang.bn ? (readText(category, 'nameBn') ?? name) : name;
-}
+import type { SummaryCategory } from './summary_decoding';
 
 interface ExpenseBreakdownProps {
   s: S;
-  summary: JsonObject;
+  categories: readonly SummaryCategory[];
   fullYear: boolean;
   onOpenExpenses: () => void;
 }
 
-export function ExpenseBreakdown({ s, summary, fullYear, onOpenExpenses }: ExpenseBreakdownProps) {
-  const categories = readObjects(summary, 'expenseBreakdown');
+export function ExpenseBreakdown({
+  s,
+  categories,
+  fullYear,
+  onOpenExpenses,
+}: ExpenseBreakdownProps) {
   const total = expenseTotal(categories);
   return (
     <View>
-      {_sectionHeader({
-        icon: 'chart-pie',
-        color: palette.primaryTeal,
-        title: fullYear
-          ? s.t('বার্ষিক খরচের বিবরণ', 'Yearly Expense Breakdown')
-          : s.t('মাসিক খরচের বিবরণ', 'Monthly Expense Breakdown'),
-        link: s.t('খরচ দেখুন', 'Expenses'),
-        onLink: onOpenExpenses,
-      })}
+      <SectionHeader
+        icon="chart-pie"
+        color={palette.primaryTeal}
+        title={
+          fullYear
+            ? s.t('বার্ষিক খরচের বিবরণ', 'Yearly Expense Breakdown')
+            : s.t('মাসিক খরচের বিবরণ', 'Monthly Expense Breakdown')
+        }
+        link={s.t('খরচ দেখুন', 'Expenses')}
+        onLink={onOpenExpenses}
+      />
       {categories.length === 0 ? (
         <EmptyCard
           text={s.t('এই সময়সীমায় কোনো খরচ নেই', 'No expenses recorded in this period')}
@@ -48,14 +47,14 @@ export function ExpenseBreakdown({ s, summary, fullYear, onOpenExpenses }: Expen
       ) : (
         <AppCard style={styles.card}>
           {categories.map((category, index) => {
-            const color = _parseHexColor(readText(category, 'colorHex'));
-            const amount = readNumber(category, 'totalAmount');
+            const color = parseHexColor(category.colorHex);
+            const amount = category.totalAmount;
             return (
               <View key={index} style={styles.entry}>
                 <View style={styles.line}>
                   <View style={styles.nameSide}>
                     <View style={[styles.dot, { backgroundColor: color }]} />
-                    <Text style={styles.name}>{categoryName(s, category)}</Text>
+                    <Text style={styles.name}>{s.t(category.nameBn, category.name)}</Text>
                   </View>
                   <Text style={styles.amount}>{amountText(amount)}</Text>
                 </View>

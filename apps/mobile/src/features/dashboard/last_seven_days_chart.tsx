@@ -4,15 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { barHeight, chartMaximum } from './chart_scale';
 import { dashboardColors } from './dashboard_colors';
-import { readNumber, readText } from './summary_reading';
+import type { SummaryDay } from './summary_decoding';
 
 /** A small rounded square in the colour, and its caption. */
-export function _legendDot(color: string, caption: string) {
+export function LegendDot({ color, caption }: { color: string; caption: string }) {
   return (
     <View style={styles.legendItem}>
       <View style={[styles.legendDot, { backgroundColor: color }]} />
@@ -21,7 +20,7 @@ export function _legendDot(color: string, caption: string) {
   );
 }
 
-export function LastSevenDaysChart({ s, days }: { s: S; days: readonly JsonObject[] }) {
+export function LastSevenDaysChart({ s, days }: { s: S; days: readonly SummaryDay[] }) {
   const maximum = chartMaximum(days);
   return (
     <AppCard style={styles.card}>
@@ -37,8 +36,8 @@ export function LastSevenDaysChart({ s, days }: { s: S; days: readonly JsonObjec
         </Text>
       </View>
       <View style={styles.legend}>
-        {_legendDot(dashboardColors.gain, s.t('আদায়', 'Cash In'))}
-        {_legendDot(dashboardColors.loss, s.t('খরচ', 'Expense'))}
+        <LegendDot color={dashboardColors.gain} caption={s.t('আদায়', 'Cash In')} />
+        <LegendDot color={dashboardColors.loss} caption={s.t('খরচ', 'Expense')} />
       </View>
       <View style={styles.plot}>
         {days.map((day, index) => (
@@ -49,7 +48,7 @@ export function LastSevenDaysChart({ s, days }: { s: S; days: readonly JsonObjec
                 style={[
                   styles.bar,
                   {
-                    height: barHeight(readNumber(day, 'cashIn'), maximum),
+                    height: barHeight(day.cashIn, maximum),
                     backgroundColor: dashboardColors.gain,
                   },
                 ]}
@@ -59,14 +58,14 @@ export function LastSevenDaysChart({ s, days }: { s: S; days: readonly JsonObjec
                 style={[
                   styles.bar,
                   {
-                    height: barHeight(readNumber(day, 'expenses'), maximum),
+                    height: barHeight(day.expenses, maximum),
                     backgroundColor: dashboardColors.loss,
                   },
                 ]}
               />
             </View>
             <Text style={styles.dateLabel} numberOfLines={1}>
-              {readText(day, 'dateLabel') ?? ''}
+              {day.dateLabel}
             </Text>
           </View>
         ))}

@@ -4,15 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { dashboardColors } from './dashboard_colors';
 import { labelledAmount, signedAmountText } from './summary_printing';
-import { periodNetCash, readNumber } from './summary_reading';
+import type { Summary } from './summary_decoding';
 
 interface NetCashCardProps {
   s: S;
-  summary: JsonObject;
+  summary: Summary;
   fullYear: boolean;
   periodLabel: string;
   onPickPeriod: () => void;
@@ -25,7 +24,7 @@ function netCashColor(net: number): string {
 }
 
 export function NetCashCard({ s, summary, fullYear, periodLabel, onPickPeriod }: NetCashCardProps) {
-  const net = periodNetCash(summary);
+  const net = summary.periodNetCash;
   return (
     <View style={styles.card}>
       <View style={styles.titleLine}>
@@ -58,23 +57,23 @@ export function NetCashCard({ s, summary, fullYear, periodLabel, onPickPeriod }:
 
       <View style={styles.spread}>
         <Text style={[styles.periodFigure, { color: dashboardColors.gainOnDark }]}>
-          {labelledAmount(s.t('মোট আদায়:', 'Cash In:'), readNumber(summary, 'periodCashIn'))}
+          {labelledAmount(s.t('মোট আদায়:', 'Cash In:'), summary.periodCashIn)}
         </Text>
         <Text style={[styles.periodFigure, { color: dashboardColors.lossOnDark }]}>
-          {labelledAmount(s.t('মোট খরচ:', 'Expenses:'), readNumber(summary, 'periodExpenses'))}
+          {labelledAmount(s.t('মোট খরচ:', 'Expenses:'), summary.periodExpenses)}
         </Text>
       </View>
 
       <View style={styles.todayStrip}>
         <Text style={styles.todayLabel}>{s.t('আজ:', 'Today:')}</Text>
         <Text style={styles.todayFigure}>
-          {labelledAmount(s.t('বিল', 'Bill'), readNumber(summary, 'todayBilled'))}
+          {labelledAmount(s.t('বিল', 'Bill'), summary.todayBilled)}
         </Text>
         <Text style={[styles.todayFigure, { color: dashboardColors.gainOnDark }]}>
-          {labelledAmount(s.t('আদায়', 'In'), readNumber(summary, 'todayCashIn'))}
+          {labelledAmount(s.t('আদায়', 'In'), summary.todayCashIn)}
         </Text>
         <Text style={[styles.todayFigure, { color: dashboardColors.lossOnDark }]}>
-          {labelledAmount(s.t('খরচ', 'Exp'), readNumber(summary, 'todayExpenses'))}
+          {labelledAmount(s.t('খরচ', 'Exp'), summary.todayExpenses)}
         </Text>
       </View>
     </View>

@@ -4,15 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { dashboardColors } from './dashboard_colors';
 import { amountText } from './summary_printing';
-import { readInteger, readNumber } from './summary_reading';
+import type { Summary } from './summary_decoding';
 
 interface OutstandingDueCardProps {
   s: S;
-  summary: JsonObject;
+  summary: Summary;
   fullYear: boolean;
   onOpenCustomers: () => void;
 }
@@ -23,8 +22,8 @@ export function OutstandingDueCard({
   fullYear,
   onOpenCustomers,
 }: OutstandingDueCardProps) {
-  const customers = readInteger(summary, 'dueCustomerCount');
-  const newDue = amountText(readNumber(summary, 'periodNewDue'));
+  const customers = summary.dueCustomerCount;
+  const newDue = amountText(summary.periodNewDue);
   return (
     <Pressable style={styles.card} onPress={onOpenCustomers} accessibilityRole="button">
       <View style={styles.header}>
@@ -39,7 +38,7 @@ export function OutstandingDueCard({
         />
       </View>
       <Text style={styles.valueLine}>
-        <Text style={styles.value}>{amountText(readNumber(summary, 'totalOutstandingDue'))}</Text>
+        <Text style={styles.value}>{amountText(summary.totalOutstandingDue)}</Text>
         <Text style={styles.newDue}>
           {'  '}
           {fullYear
@@ -50,15 +49,15 @@ export function OutstandingDueCard({
       <View style={styles.chips}>
         <DueChip
           label={s.t('আংশিক বাকি:', 'Partial:')}
-          count={readInteger(summary, 'partialVoucherCount')}
-          amount={readNumber(summary, 'partialDueAmount')}
+          count={summary.partialVoucherCount}
+          amount={summary.partialDueAmount}
           color={dashboardColors.amber}
           ground={dashboardColors.amberBadgeGround}
         />
         <DueChip
           label={s.t('অপরিশোধিত:', 'Unpaid:')}
-          count={readInteger(summary, 'unpaidVoucherCount')}
-          amount={readNumber(summary, 'unpaidDueAmount')}
+          count={summary.unpaidVoucherCount}
+          amount={summary.unpaidDueAmount}
           color={dashboardColors.rose}
           ground={dashboardColors.roseBadgeGround}
         />

@@ -3,36 +3,35 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dashboardColors } from './dashboard_colors';
-import { _sectionHeader, EmptyCard } from './section_parts';
+import { EmptyCard, SectionHeader } from './section_parts';
 import { amountText } from './summary_printing';
-import { readNumber, readObjects, readText } from './summary_reading';
+import type { SummaryVoucher } from './summary_decoding';
 import { vehicleLine, voucherNumberLine } from './voucher_lines';
 
 const SHOWN_VOUCHERS = 5;
 
 interface PendingDueListProps {
   s: S;
-  summary: JsonObject;
+  vouchers: readonly SummaryVoucher[];
   onOpenVouchers: () => void;
-  onPay: (voucher: JsonObject) => void;
+  onPay: (voucher: SummaryVoucher) => void;
 }
 
-export function PendingDueList({ s, summary, onOpenVouchers, onPay }: PendingDueListProps) {
-  const vouchers = readObjects(summary, 'pendingDueVouchers').slice(0, SHOWN_VOUCHERS);
+export function PendingDueList({ s, vouchers, onOpenVouchers, onPay }: PendingDueListProps) {
+  const shown = vouchers.slice(0, SHOWN_VOUCHERS);
   return (
     <View>
-      {_sectionHeader({
-        icon: 'progress-clock',
-        color: dashboardColors.amberIcon,
-        title: s.t('বাকি ও আংশিক ভাউচারসমূহ', 'Pending Due & Partial Vouchers'),
-        link: s.t('সব ভাউচার', 'All Vouchers'),
-        onLink: onOpenVouchers,
-      })}
-      {vouchers.length === 0 ? (
+      <SectionHeader
+        icon="progress-clock"
+        color={dashboardColors.amberIcon}
+        title={s.t('বাকি ও আংশিক ভাউচারসমূহ', 'Pending Due & Partial Vouchers')}
+        link={s.t('সব ভাউচার', 'All Vouchers')}
+        onLink={onOpenVouchers}
+      />
+      {shown.length === 0 ? (
         <EmptyCard
           text={s.t(
             'সব ভাউচার পরিশোধিত! কোনো বাকি নেই।',
@@ -42,7 +41,7 @@ export function PendingDueList({ s, summary, onOpenVouchers, onPay }: PendingDue
         />
       ) : (
         <View style={styles.list}>
-          {vouchers.map((voucher, index) => (
+          {shown.map((voucher, index) => (
             <PendingVoucherCard key={index} s={s} voucher={voucher} onPay={onPay} />
           ))}
         </View>
@@ -57,11 +56,11 @@ function PendingVoucherCard({
   onPay,
 }: {
   s: S;
-  voucher: JsonObject;
-  onPay: (voucher: JsonObject) => void;
+  voucher: SummaryVoucher;
+  onPay: (voucher: SummaryVoucher) => void;
 }) {
-  const partial = readText(voucher, 'status') === 'Partial';
-  const dueLine = `${s.t('বাকি:', 'Due:')} ${amountText(readNumber(voucher, 'dueAmount'))} / ${amountText(readNumber(voucher, 'serviceCharge'))}`;
+  const partial = voucher.status === 'Partial';
+  const dueLine = `${s.t('বাকি:', 'Due:')} ${amountText(voucher.dueAmount)} / ${amountText(voucher.serviceCharge)}`;
   return (
     <AppCard style={styles.card}>
       <View style={styles.details}>

@@ -4,21 +4,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { dashboardColors } from './dashboard_colors';
 import { amountText, labelledAmount } from './summary_printing';
-import { readInteger, readNumber } from './summary_reading';
+import type { Summary } from './summary_decoding';
 
 interface PeriodCardsProps {
   s: S;
-  summary: JsonObject;
+  summary: Summary;
   fullYear: boolean;
   onOpenExpenses: () => void;
 }
 
 export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCardsProps) {
-  const vehicles = `${readInteger(summary, 'periodServiceCount')}${s.t(' গাড়ি', ' vehicles')}`;
+  const vehicles = `${summary.periodServiceCount}${s.t(' গাড়ি', ' vehicles')}`;
   return (
     <View style={styles.row}>
       <View style={styles.card}>
@@ -30,9 +29,9 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
               : s.t('মাসিক মোট বিল', 'Monthly Billed')}
           </Text>
         </View>
-        <Text style={styles.value}>{amountText(readNumber(summary, 'periodBilled'))}</Text>
+        <Text style={styles.value}>{amountText(summary.periodBilled)}</Text>
         <Text style={styles.footnote}>
-          {`${vehicles} • ${labelledAmount(s.t('আজ:', 'Today:'), readNumber(summary, 'todayBilled'))}`}
+          {`${vehicles} • ${labelledAmount(s.t('আজ:', 'Today:'), summary.todayBilled)}`}
         </Text>
       </View>
 
@@ -51,10 +50,10 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
           </Text>
         </View>
         <Text style={[styles.value, { color: dashboardColors.loss }]}>
-          {amountText(readNumber(summary, 'periodExpenses'))}
+          {amountText(summary.periodExpenses)}
         </Text>
         <Text style={styles.footnote}>
-          {labelledAmount(s.t('আজকের খরচ:', 'Today:'), readNumber(summary, 'todayExpenses'))}
+          {labelledAmount(s.t('আজকের খরচ:', 'Today:'), summary.todayExpenses)}
         </Text>
       </Pressable>
     </View>

@@ -3,32 +3,30 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dashboardColors } from './dashboard_colors';
-import { _sectionHeader, EmptyCard } from './section_parts';
+import { EmptyCard, SectionHeader } from './section_parts';
 import { amountText, labelledAmount } from './summary_printing';
-import { readNumber, readObjects } from './summary_reading';
+import type { SummaryVoucher } from './summary_decoding';
 import { vehicleLine, voucherNumberLine } from './voucher_lines';
 
 interface RecentVouchersProps {
   s: S;
-  summary: JsonObject;
+  vouchers: readonly SummaryVoucher[];
   onOpenVouchers: () => void;
 }
 
-export function RecentVouchers({ s, summary, onOpenVouchers }: RecentVouchersProps) {
-  const vouchers = readObjects(summary, 'recentVouchers');
+export function RecentVouchers({ s, vouchers, onOpenVouchers }: RecentVouchersProps) {
   return (
     <View>
-      {_sectionHeader({
-        icon: 'receipt-text-outline',
-        color: palette.primaryTeal,
-        title: s.t('সাম্প্রতিক সার্ভিস ভাউচার', 'Recent Service Vouchers'),
-        link: s.t('সব দেখুন', 'View All'),
-        onLink: onOpenVouchers,
-      })}
+      <SectionHeader
+        icon="receipt-text-outline"
+        color={palette.primaryTeal}
+        title={s.t('সাম্প্রতিক সার্ভিস ভাউচার', 'Recent Service Vouchers')}
+        link={s.t('সব দেখুন', 'View All')}
+        onLink={onOpenVouchers}
+      />
       {vouchers.length === 0 ? (
         <EmptyCard
           text={s.t('এখনো কোনো সার্ভিস নেই', 'No service entries yet')}
@@ -37,7 +35,7 @@ export function RecentVouchers({ s, summary, onOpenVouchers }: RecentVouchersPro
       ) : (
         <View style={styles.list}>
           {vouchers.map((voucher, index) => {
-            const due = readNumber(voucher, 'dueAmount');
+            const due = voucher.dueAmount;
             return (
               <AppCard key={index} style={styles.card}>
                 <View style={styles.texts}>
@@ -49,9 +47,7 @@ export function RecentVouchers({ s, summary, onOpenVouchers }: RecentVouchersPro
                   </Text>
                 </View>
                 <View style={styles.amounts}>
-                  <Text style={styles.charge}>
-                    {amountText(readNumber(voucher, 'serviceCharge'))}
-                  </Text>
+                  <Text style={styles.charge}>{amountText(voucher.serviceCharge)}</Text>
                   {due > 0 ? (
                     <Text style={[styles.state, { color: dashboardColors.loss }]}>
                       {labelledAmount(s.t('বাকি', 'Due'), due)}

@@ -1,4 +1,4 @@
-// The period the dashboard reports on, its label, and the query that asks for it.
+// The period the dashboard reports on, and its label.
 import type { S } from '../../core/l10n/app_l10n';
 
 export interface ReportPeriod {
@@ -56,7 +56,7 @@ const shortMonthNamesBn = [
 ] as const;
 
 /** The months 1..12, in calendar order. */
-export const MONTHS: readonly number[] = monthNamesEn.map((_name, index) => index + 1);
+export const MONTHS: readonly number[] = [...monthNamesEn.keys()].map((index) => index + 1);
 
 function pick(names: readonly string[], month: number): string {
   return names[month - 1] ?? '';
@@ -81,20 +81,6 @@ export function periodLabel(s: S, period: ReportPeriod): string {
 /** The month of a local date and time, as a month-mode period. */
 export function monthOf(date: Date): ReportPeriod {
   return { year: date.getFullYear(), month: date.getMonth() + 1, fullYear: false };
-}
-
-/**
- * The summary request's query, in the order it is sent: the year, a time stamp that makes
- * every request distinct so that nothing in between answers from a cache, and the month
- * only when a month is reported.
- */
-export function summaryQuery(period: ReportPeriod, nowMs: number): Record<string, string> {
-  const query: Record<string, string> = {
-    year: String(period.year),
-    _t: String(Math.trunc(nowMs)),
-  };
-  if (!period.fullYear) query.month = String(period.month);
-  return query;
 }
 
 /** The period sheet's forward arrow reaches at most the year after the current one. */

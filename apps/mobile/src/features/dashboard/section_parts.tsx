@@ -18,7 +18,7 @@ interface SectionHeaderProps {
 }
 
 /** A list section's title line, with a link to the tab that holds the whole list. */
-export function _sectionHeader({ icon, color, title, link, onLink }: SectionHeaderProps) {
+export function SectionHeader({ icon, color, title, link, onLink }: SectionHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.titleLine}>

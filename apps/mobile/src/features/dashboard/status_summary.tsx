@@ -4,13 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dashboardColors } from './dashboard_colors';
 import type { IconName } from './section_parts';
 import { countAndAmount } from './summary_printing';
-import { readInteger, readNumber } from './summary_reading';
+import type { Summary } from './summary_decoding';
 
 interface StatusRowProps {
   background: string;
@@ -21,7 +20,7 @@ interface StatusRowProps {
 }
 
 /** One tinted line: the icon and label at the left, the value at the right. */
-export function _statusRow({ background, color, icon, label, value }: StatusRowProps) {
+export function StatusRow({ background, color, icon, label, value }: StatusRowProps) {
   return (
     <View style={[styles.row, { backgroundColor: background }]}>
       <View style={styles.labelSide}>
@@ -35,7 +34,7 @@ export function _statusRow({ background, color, icon, label, value }: StatusRowP
 
 interface StatusSummaryProps {
   s: S;
-  summary: JsonObject;
+  summary: Summary;
   onOpenCustomers: () => void;
 }
 
@@ -50,33 +49,27 @@ export function StatusSummary({ s, summary, onOpenCustomers }: StatusSummaryProp
           {s.t('বাকি খাতা →', 'Due Ledger →')}
         </Button>
       </View>
-      {_statusRow({
-        background: dashboardColors.paidGround,
-        color: dashboardColors.paidGreen,
-        icon: 'check-circle-outline',
-        label: s.t('পেইড ভাউচার', 'Paid Vouchers'),
-        value: String(readInteger(summary, 'paidVoucherCount')),
-      })}
-      {_statusRow({
-        background: dashboardColors.amberGround,
-        color: dashboardColors.amber,
-        icon: 'clock-outline',
-        label: s.t('আংশিক বাকি', 'Partial Due'),
-        value: countAndAmount(
-          readInteger(summary, 'partialVoucherCount'),
-          readNumber(summary, 'partialDueAmount'),
-        ),
-      })}
-      {_statusRow({
-        background: dashboardColors.roseGround,
-        color: dashboardColors.rose,
-        icon: 'alert-circle-outline',
-        label: s.t('অপরিশোধিত বাকি', 'Unpaid Due'),
-        value: countAndAmount(
-          readInteger(summary, 'unpaidVoucherCount'),
-          readNumber(summary, 'unpaidDueAmount'),
-        ),
-      })}
+      <StatusRow
+        background={dashboardColors.paidGround}
+        color={dashboardColors.paidGreen}
+        icon="check-circle-outline"
+        label={s.t('পেইড ভাউচার', 'Paid Vouchers')}
+        value={String(summary.paidVoucherCount)}
+      />
+      <StatusRow
+        background={dashboardColors.amberGround}
+        color={dashboardColors.amber}
+        icon="clock-outline"
+        label={s.t('আংশিক বাকি', 'Partial Due')}
+        value={countAndAmount(summary.partialVoucherCount, summary.partialDueAmount)}
+      />
+      <StatusRow
+        background={dashboardColors.roseGround}
+        color={dashboardColors.rose}
+        icon="alert-circle-outline"
+        label={s.t('অপরিশোধিত বাকি', 'Unpaid Due')}
+        value={countAndAmount(summary.unpaidVoucherCount, summary.unpaidDueAmount)}
+      />
     </AppCard>
   );
 }

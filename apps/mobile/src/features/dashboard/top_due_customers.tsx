@@ -4,49 +4,49 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dashboardColors } from './dashboard_colors';
-import { _sectionHeader, EmptyCard } from './section_parts';
+import { EmptyCard, SectionHeader } from './section_parts';
 import { amountText } from './summary_printing';
-import { readInteger, readNumber, readObjects, readText } from './summary_reading';
+import type { DueCustomer } from './summary_decoding';
 
 const SHOWN_CUSTOMERS = 5;
 
 /** "{name} ({number})", the number alone without a name, the name alone without a number. */
-export function customerTitle(customer: JsonObject): string {
-  const number = readText(customer, 'contactNumber');
-  const name = readText(customer, 'contactName');
-  if (name === null || name === '') return number ?? '';
-  return number === null ? name : `${name} (${number})`;
+export function customerTitle(
+  customer: Pick<DueCustomer, 'contactNumber' | 'contactName'>,
+): string {
+  const { contactNumber, contactName } = customer;
+  if (contactName === null || contactName === '') return contactNumber;
+  return contactNumber === '' ? contactName : `${contactName} (${contactNumber})`;
 }
 
 interface TopDueCustomersProps {
   s: S;
-  summary: JsonObject;
+  customers: readonly DueCustomer[];
   onOpenCustomers: () => void;
 }
 
-export function TopDueCustomers({ s, summary, onOpenCustomers }: TopDueCustomersProps) {
-  const customers = readObjects(summary, 'topDueCustomers').slice(0, SHOWN_CUSTOMERS);
+export function TopDueCustomers({ s, customers, onOpenCustomers }: TopDueCustomersProps) {
+  const shown = customers.slice(0, SHOWN_CUSTOMERS);
   return (
     <View>
-      {_sectionHeader({
-        icon: 'account-group',
-        color: dashboardColors.loss,
-        title: s.t('শীর্ষ বাকি কাস্টমার', 'Top Due Customers'),
-        link: s.t('সব কাস্টমার', 'All Customers'),
-        onLink: onOpenCustomers,
-      })}
-      {customers.length === 0 ? (
+      <SectionHeader
+        icon="account-group"
+        color={dashboardColors.loss}
+        title={s.t('শীর্ষ বাকি কাস্টমার', 'Top Due Customers')}
+        link={s.t('সব কাস্টমার', 'All Customers')}
+        onLink={onOpenCustomers}
+      />
+      {shown.length === 0 ? (
         <EmptyCard
           text={s.t('কোনো কাস্টমারের বাকি নেই', 'No customers with outstanding due')}
           color={palette.slate}
         />
       ) : (
         <AppCard style={styles.card}>
-          {customers.map((customer, index) => (
+          {shown.map((customer, index) => (
             <Pressable
               key={index}
               style={styles.row}
@@ -66,10 +66,10 @@ export function TopDueCustomers({ s, summary, onOpenCustomers }: TopDueCustomers
                   {customerTitle(customer)}
                 </Text>
                 <Text style={styles.subtitle}>
-                  {`${readInteger(customer, 'dueVoucherCount')} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
+                  {`${customer.dueVoucherCount} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
                 </Text>
               </View>
-              <Text style={styles.due}>{amountText(readNumber(customer, 'totalDue'))}</Text>
+              <Text style={styles.due}>{amountText(customer.totalDue)}</Text>
             </Pressable>
           ))}
         </AppCard>

@@ -1,15 +1,15 @@
 // The lines the dashboard's voucher rows share.
-import type { JsonObject } from '../../core/network/json_decode';
-import { readText } from './summary_reading';
+import type { SummaryVoucher } from './summary_decoding';
 
 /** "{vehicleName} ({vehicleModel})". */
-export function vehicleLine(voucher: JsonObject): string {
-  return `${readText(voucher, 'vehicleName') ?? ''} (${readText(voucher, 'vehicleModel') ?? ''})`;
+export function vehicleLine(voucher: Pick<SummaryVoucher, 'vehicleName' | 'vehicleModel'>): string {
+  return `${voucher.vehicleName} (${voucher.vehicleModel})`;
 }
 
 /** The voucher number, and " • {contactNumber}" when the voucher names a customer. */
-export function voucherNumberLine(voucher: JsonObject): string {
-  const number = readText(voucher, 'voucherNo') ?? '';
-  const contact = readText(voucher, 'contactNumber');
-  return contact === null ? number : `${number} • ${contact}`;
+export function voucherNumberLine(
+  voucher: Pick<SummaryVoucher, 'voucherNo' | 'contactNumber'>,
+): string {
+  const { voucherNo, contactNumber } = voucher;
+  return contactNumber === null ? voucherNo : `${voucherNo} • ${contactNumber}`;
 }

@@ -4,17 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dashboardColors, netColor } from './dashboard_colors';
 import { shortMonthName } from './report_period';
 import { amountText, signedAmountText } from './summary_printing';
-import { readInteger, readNumber, readObjects } from './summary_reading';
+import type { SummaryMonth } from './summary_decoding';
 
 interface YearReportProps {
   s: S;
-  summary: JsonObject;
+  months: readonly SummaryMonth[];
   fullYear: boolean;
   year: number;
   onShowYear: () => void;
@@ -23,13 +22,12 @@ interface YearReportProps {
 
 export function YearReport({
   s,
-  summary,
+  months,
   fullYear,
   year,
   onShowYear,
   onShowMonth,
 }: YearReportProps) {
-  const months = readObjects(summary, 'yearlyBreakdown');
   if (!fullYear || months.length === 0) {
     return (
       <Pressable style={styles.link} onPress={onShowYear} accessibilityRole="button">
@@ -72,15 +70,12 @@ function MonthRow({
   onPress,
 }: {
   s: S;
-  item: JsonObject;
+  item: SummaryMonth;
   onPress: (month: number) => void;
 }) {
-  const month = readInteger(item, 'month');
-  const cashIn = readNumber(item, 'cashIn');
-  const expenses = readNumber(item, 'expenses');
-  const netCash = readNumber(item, 'netCash');
+  const { month, billed, cashIn, expenses, netCash } = item;
   // Billed alone makes a month active, though it is not printed.
-  const active = readNumber(item, 'billed') > 0 || cashIn > 0 || expenses > 0;
+  const active = billed > 0 || cashIn > 0 || expenses > 0;
   const textColor = active ? palette.ink : dashboardColors.muted;
   return (
     <Pressable

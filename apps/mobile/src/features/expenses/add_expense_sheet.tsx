@@ -1,131 +1,43 @@
 // The quick expense form: a category, an amount and a short note, sent as one expense.
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput, View } from 'react-native';
+import { Controller, useForm } from 'react-hook-form';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Text } from 'react-native-paper';
 
 import { type S, useS } from '../../core/l10n/app_l10n';
-import { readAmount, jsonAmount, stringifyBody } from '../../core/money';
-import { ApiClient, apiClientProvider } from '../../core/network/api_client';
-import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
-import { useHolder } from '../../core/state/holders';
+import { readAmount } from '../../core/money';
+import { failureMessage } from '../../core/query/query_content';
 import { lineHeightFor } from '../../core/theme/line_height';
 import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
-import { useStillShown } from '../../core/ui/use_still_shown';
+import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
+import { type OfferedCategory, useCreateExpense, useExpenseCategories } from './api';
 
-export interface AddExpenseOptions {
-  /** Categories the opener has loaded already; without any the form loads them. */
-  categories?: readonly JsonObject[];
-  /** Runs once the service has taken the expense, just before the form closes. */
-  onSaved: () => void;
-}
+type Close = (saved: boolean) => void;
 
-interface ExpenseCategory {
-  id: string;
-  name: string;
-  nameBn: string;
-}
-
-const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-// A category without a text id could not be sent back, so it is not offered.
-function readCategories(list: readonly unknown[]): ExpenseCategory[] {
-  return list.flatMap((item) =>
-    isJsonObject(item) && typeof item.id === 'string'
-      ? [{ id: item.id, name: textOr(item.name), nameBn: textOr(item.nameBn) }]
-      : [],
-  );
+interface ExpenseFields {
+  /** The chosen category; the first one offered is chosen in advance. */
+  categoryId: string | null;
+  /** The amount as typed. */
+  amount: string;
+  /** The note as typed. */
+  note: string;
 }
 
 const enterValidAmount = (s: S) => s.t('টাকার পরিমাণ দিন', 'Enter valid amount');
 const selectCategory = (s: S) => s.t('খরচের ক্যাটাগরি নির্বাচন করুন', 'Select an expense category');
 
-export function AddExpenseSheet({
-  categories,
-  onSaved,
-  close,
-}: AddExpenseOptions & { close: (saved: boolean) => void }) {
+function AddExpenseSheet({ close }: { close: Close }) {
   const s = useS();
-  const api = useHolder(apiClientProvider);
-  const stillShown = useStillShown();
-
-  const [given] = useState(() => readCategories(categories ?? []));
-  const [_categories, setCategories] = useState<ExpenseCategory[]>(given);
-  const [_selectedCategoryId, setSelectedCategoryId] = useState<string | null>(
-    given[0]?.id ?? null,
-  );
-  const [_loadingCategories, setLoadingCategories] = useState(given.length === 0);
-  const [amountText, setAmountText] = useState('');
-  const [noteText, setNoteText] = useState('');
-  const [_saving, setSaving] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
-  // Set in the same tick as the press, before the disabled button has been drawn.
-  const saving = useRef(false);
-  const noteField = useRef<TextInput>(null);
-
-  const mustLoad = given.length === 0;
-  useEffect(() => {
-    if (!mustLoad) return undefined;
-    let open = true;
-    const _loadCategories = async () => {
-      try {
-        const answer = await api.client.get<unknown>('/api/v1/expense-categories');
-        if (!Array.isArray(answer.data)) throw new Error('Unexpected answer from the server.');
-        if (!open) return;
-        const loaded = readCategories(answer.data);
-        setCategories(loaded);
-        if (loaded[0] !== undefined) setSelectedCategoryId(loaded[0].id);
-      } catch (failure) {
-        if (open) setError(ApiClient.parseError(failure).message);
-      } finally {
-        if (open) setLoadingCategories(false);
-      }
-    };
-    void _loadCategories();
-    return () => {
-      open = false;
-    };
-  }, [mustLoad, api]);
-
-  const saveDisabled = _saving || _loadingCategories;
-
-  const _submit = async () => {
-    if (saving.current || _loadingCategories) return;
-    const amount = readAmount(amountText);
-    if (amount <= 0) {
-      setError(enterValidAmount(s));
-      return;
-    }
-    if (_selectedCategoryId === null) {
-      setError(selectCategory(s));
-      return;
-    }
-    saving.current = true;
-    setSaving(true);
-    setError(null);
-    const note = noteText.trim();
-    try {
-      await api.client.post(
-        '/api/v1/expenses',
-        stringifyBody({
-          categoryId: _selectedCategoryId,
-          amount: jsonAmount(amount),
-          note: note === '' ? null : note,
-        }),
-      );
-    } catch (failure) {
-      saving.current = false;
-      if (stillShown()) {
-        setError(ApiClient.parseError(failure).message);
-        setSaving(false);
-      }
-      return;
-    }
-    // The opener's reload runs even when the sheet was dismissed while saving.
-    onSaved();
-    if (stillShown()) close(true);
-  };
+  const categories = useExpenseCategories({ reuseLoaded: true });
+  const offered = categories.data ?? [];
+  // Nothing to offer yet: the first load, or an empty list asked for again.
+  const loading =
+    categories.data === undefined
+      ? !categories.isError
+      : categories.isFetching && offered.length === 0;
+  // A failure matters only when it leaves nothing to offer; the form cannot do without them.
+  const loadFailure = categories.isError && offered.length === 0 ? categories.error : null;
 
   return (
     <View style={styles.form}>
@@ -138,21 +50,84 @@ export function AddExpenseSheet({
           accessibilityLabel={s.t('বন্ধ করুন', 'Close')}
         />
       </View>
-
-      {_loadingCategories ? (
-        <ActivityIndicator style={styles.progress} color={palette.primaryTeal} />
-      ) : (
+      {loading ? (
         <>
+          <ActivityIndicator style={styles.progress} color={palette.primaryTeal} />
+          <SaveButton s={s} saving={false} disabled onPress={() => undefined} />
+        </>
+      ) : (
+        <ExpenseForm s={s} categories={offered} loadFailure={loadFailure} close={close} />
+      )}
+    </View>
+  );
+}
+
+interface ExpenseFormProps {
+  s: S;
+  categories: readonly OfferedCategory[];
+  loadFailure: Error | null;
+  close: Close;
+}
+
+function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
+  const createExpense = useCreateExpense();
+  const {
+    control,
+    handleSubmit,
+    setError,
+    setFocus,
+    formState: { errors, isSubmitting, submitCount },
+  } = useForm<ExpenseFields>({
+    defaultValues: { categoryId: categories[0]?.id ?? null, amount: '', note: '' },
+    // The error line keeps its text until the next save attempt: typing does not clear it.
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+  });
+
+  const submit = useOneAtATime(
+    handleSubmit(async ({ categoryId, amount, note }) => {
+      // Refused by its rule already; this only tells the compiler.
+      if (categoryId === null) return;
+      const trimmed = note.trim();
+      try {
+        await createExpense.mutateAsync({
+          categoryId,
+          amount: readAmount(amount),
+          note: trimmed === '' ? null : trimmed,
+        });
+      } catch (failure) {
+        // What was typed and chosen stays, so that the user can correct it and save again.
+        setError('root.server', { message: failureMessage(failure) });
+        return;
+      }
+      close(true);
+    }),
+  );
+
+  // One line: the amount is checked before the category; a load failure shows until a save.
+  const error =
+    errors.amount?.message ??
+    errors.categoryId?.message ??
+    errors.root?.server?.message ??
+    (submitCount === 0 && loadFailure !== null ? failureMessage(loadFailure) : undefined);
+
+  return (
+    <>
+      <Controller
+        control={control}
+        name="categoryId"
+        rules={{ validate: (id) => id !== null || selectCategory(s) }}
+        render={({ field: { value, onChange } }) => (
           <View style={styles.chips}>
-            {_categories.map((category) => {
-              const chosen = category.id === _selectedCategoryId;
+            {categories.map((category) => {
+              const chosen = category.id === value;
               return (
                 <Chip
                   key={category.id}
                   selected={chosen}
                   showSelectedCheck
                   selectedColor={chosen ? palette.white : palette.ink}
-                  onPress={() => setSelectedCategoryId(category.id)}
+                  onPress={() => onChange(category.id)}
                   style={chosen ? styles.chosenChip : styles.chip}
                   textStyle={chosen ? styles.chosenChipText : styles.chipText}
                 >
@@ -161,65 +136,91 @@ export function AddExpenseSheet({
               );
             })}
           </View>
+        )}
+      />
+      <Controller
+        control={control}
+        name="amount"
+        rules={{ validate: (text) => readAmount(text) > 0 || enterValidAmount(s) }}
+        render={({ field: { value, onChange, onBlur } }) => (
           <AppTextField
             label={`${s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')} *`}
-            value={amountText}
-            onChangeText={setAmountText}
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
             autoFocus
             keyboardType="decimal-pad"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => noteField.current?.focus()}
+            onSubmitEditing={() => setFocus('note')}
           />
+        )}
+      />
+      <Controller
+        control={control}
+        name="note"
+        render={({ field: { ref, value, onChange, onBlur } }) => (
           <AppTextField
-            ref={noteField}
+            ref={ref}
             label={s.t('নোট (অপশনাল)', 'Short Note (Optional)')}
-            value={noteText}
-            onChangeText={setNoteText}
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
             returnKeyType="done"
             onSubmitEditing={() => {
               Keyboard.dismiss();
-              if (!saveDisabled) void _submit();
+              if (!isSubmitting) void submit();
             }}
           />
-        </>
-      )}
-
-      {_error !== null && (
+        )}
+      />
+      {error !== undefined && (
         <Text style={styles.error} accessibilityRole="alert">
-          {_error}
+          {error}
         </Text>
       )}
+      <SaveButton
+        s={s}
+        saving={isSubmitting}
+        disabled={isSubmitting}
+        onPress={() => void submit()}
+      />
+    </>
+  );
+}
 
-      <Button
-        mode="contained"
-        onPress={() => void _submit()}
-        disabled={saveDisabled}
-        buttonColor={palette.errorRed}
-        textColor={palette.white}
-        // Stays red while saving: the white ring would vanish on the grey of a disabled button.
-        style={[styles.save, _saving && styles.saving]}
-        contentStyle={styles.saveContent}
-        labelStyle={styles.saveLabel}
-      >
-        {_saving ? (
-          <ActivityIndicator color={palette.white} size={18} />
-        ) : (
-          s.t('খরচ সেভ করুন', 'Save Expense')
-        )}
-      </Button>
-    </View>
+interface SaveButtonProps {
+  s: S;
+  saving: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function SaveButton({ s, saving, disabled, onPress }: SaveButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={disabled}
+      buttonColor={palette.errorRed}
+      textColor={palette.white}
+      // Stays red while saving: the white ring would vanish on the grey of a disabled button.
+      style={[styles.save, saving && styles.saving]}
+      contentStyle={styles.saveContent}
+      labelStyle={styles.saveLabel}
+    >
+      {saving ? (
+        <ActivityIndicator color={palette.white} size={18} />
+      ) : (
+        s.t('খরচ সেভ করুন', 'Save Expense')
+      )}
+    </Button>
   );
 }
 
 /** Opens the quick expense form; true only after the expense was saved. */
-export async function openAddExpenseSheet(
-  host: ModalHost,
-  options: AddExpenseOptions,
-): Promise<boolean> {
-  const saved = await host.show<boolean>('sheet', (close) => (
-    <AddExpenseSheet {...options} close={close} />
-  ));
+export async function openAddExpenseSheet(host: ModalHost): Promise<boolean> {
+  const saved = await host.show<boolean>('sheet', (close) => <AddExpenseSheet close={close} />);
   return saved === true;
 }
 

@@ -1,81 +1,49 @@
 // The shop's expenses as the service lists them, and the way to record a new one.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
-import { AppLang, type S, useS } from '../../core/l10n/app_l10n';
-import { taka, toDouble } from '../../core/money';
-import { apiClientProvider } from '../../core/network/api_client';
-import { isJsonObject, type JsonObject } from '../../core/network/json_decode';
-import { useHolder } from '../../core/state/holders';
+import { type S, useS } from '../../core/l10n/app_l10n';
+import { taka } from '../../core/money';
+import { rowsOf } from '../../core/query/cursor_pages';
+import { nextPageProps } from '../../core/query/next_page';
+import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
-import { useStillShown } from '../../core/ui/use_still_shown';
 import { openAddExpenseSheet } from './add_expense_sheet';
+import { type ExpenseRow, useExpenseCategories, useExpenses } from './api';
 
 const PALE_RED = '#FEE2E2';
 
-function bodyList(result: PromiseSettledResult<{ data: unknown }>): JsonObject[] | null {
-  if (result.status !== 'fulfilled' || !Array.isArray(result.value.data)) return null;
-  return result.value.data.filter(isJsonObject);
-}
-
 export function ExpensesTab() {
   const s = useS();
-  const api = useHolder(apiClientProvider);
   const host = useModalHost();
-  const stillShown = useStillShown();
+  // Loaded with the list, though never shown here, so that the form opens with its chips.
+  const categories = useExpenseCategories();
+  const expenses = useExpenses();
 
-  const [_loading, setLoading] = useState(true);
-  const [_expenses, setExpenses] = useState<JsonObject[]>([]);
-  const [_categories, setCategories] = useState<JsonObject[]>([]);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    const [categories, expenses] = await Promise.allSettled([
-      api.client.get<unknown>('/api/v1/expense-categories'),
-      api.client.get<unknown>('/api/v1/expenses'),
-    ]);
-    if (!stillShown()) return;
-    const categoryList = bodyList(categories);
-    const expenseList = bodyList(expenses);
-    // Both lists change together or not at all; a failed load says nothing and keeps them.
-    if (categoryList !== null && expenseList !== null) {
-      setCategories(categoryList);
-      setExpenses(expenseList);
-    }
-    setLoading(false);
-  }, [api, stillShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const showQuickExpenseSheet = () =>
-    void openAddExpenseSheet(host, { categories: _categories, onSaved: () => void _load() });
+  const refresh = () => Promise.all([categories.refetch(), expenses.refetch()]);
 
   return (
     <View style={styles.page}>
-      {_loading && _expenses.length === 0 ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primaryTeal} />
-        </View>
-      ) : (
-        <RefreshableFlatList
-          data={_expenses}
-          keyExtractor={(_expense, index) => String(index)}
-          renderItem={({ item }) => <ExpenseRow expense={item} s={s} />}
-          contentContainerStyle={styles.list}
-          onRefresh={_load}
-        />
-      )}
+      <QueryContent query={expenses}>
+        {(data) => (
+          <RefreshableFlatList
+            data={rowsOf(data)}
+            keyExtractor={(expense) => expense.id}
+            renderItem={({ item }) => <ExpenseCard expense={item} s={s} />}
+            contentContainerStyle={styles.list}
+            onRefresh={refresh}
+            {...nextPageProps(expenses)}
+          />
+        )}
+      </QueryContent>
       <FAB
         icon="plus"
         label={s.newExpense}
-        onPress={showQuickExpenseSheet}
+        onPress={() => void openAddExpenseSheet(host)}
         color={palette.white}
         style={styles.fab}
       />
@@ -83,28 +51,23 @@ export function ExpensesTab() {
   );
 }
 
-function ExpenseRow({ expense, s }: { expense: JsonObject; s: S }) {
-  const name = s.lang === AppLang.bn ? expense.categoryNameBn : expense.categoryName;
-  const { note } = expense;
+function ExpenseCard({ expense, s }: { expense: ExpenseRow; s: S }) {
   return (
     <AppCard style={styles.row}>
       <View style={styles.badge}>
         <MaterialCommunityIcons name="receipt" size={22} color={palette.errorRed} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{typeof name === 'string' ? name : ''}</Text>
-        <Text style={styles.subtitle}>
-          {note === null || note === undefined ? s.t('দৈনন্দিন খরচ', 'Daily expense') : String(note)}
-        </Text>
+        <Text style={styles.title}>{s.t(expense.categoryNameBn, expense.categoryName)}</Text>
+        <Text style={styles.subtitle}>{expense.note ?? s.t('দৈনন্দিন খরচ', 'Daily expense')}</Text>
       </View>
-      <Text style={styles.amount}>{taka(toDouble(expense.amount) ?? 0)}</Text>
+      <Text style={styles.amount}>{taka(expense.amount)}</Text>
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last card, so that the floating button never covers it.
   list: { padding: 16, gap: 10, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14 },

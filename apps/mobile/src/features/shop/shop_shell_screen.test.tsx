@@ -2,23 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { TenantSummary } from '../../core/providers/auth_provider';
-import { pressBack } from '../../test_support/fake_back_key';
+import { recordSystemBack } from '../../test_support/system_back';
 import { renderSignedInShop } from '../../test_support/workspace_harness';
 import { contactLine, shopInitial } from './shop_header';
 
-jest.mock('../../core/platform/back_key', () =>
-  jest.requireActual('../../test_support/fake_back_key'),
-);
-// Each tab stands in as its name; the dashboard also shows the reload count it was given.
+// Each tab stands in as its name.
 jest.mock('../dashboard/dashboard_tab', () => ({
-  DashboardTab: jest.requireActual('../../test_support/stand_in_tabs').DashboardStandIn,
+  DashboardTab: jest.requireActual('../../test_support/stand_in_tabs').standIn('dashboard'),
 }));
 jest.mock('../vouchers/vouchers_tab', () => ({
   VouchersTab: jest.requireActual('../../test_support/stand_in_tabs').standIn('vouchers tab'),
 }));
 jest.mock('../customers/customers_tab', () => ({
   CustomersTab: jest.requireActual('../../test_support/stand_in_tabs').standIn('customers tab'),
-  CustomerDetailScreen: () => null,
 }));
 jest.mock('../expenses/expenses_tab', () => ({
   ExpensesTab: jest.requireActual('../../test_support/stand_in_tabs').standIn('expenses tab'),
@@ -83,38 +79,30 @@ describe('the header', () => {
 describe('the tabs', () => {
   const tap = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
-  test('start on Home; only the chosen tab exists', async () => {
+  test('start on Home; only the chosen tab exists, and choosing it again keeps it', async () => {
     renderSignedInShop(shop({}), refuse);
-    expect(await screen.findByText('dashboard 0')).toBeOnTheScreen();
+    expect(await screen.findByText('dashboard')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'হোম' })).toBeSelected();
     tap('বাকি খাতা');
-    expect(screen.getByText('customers tab')).toBeOnTheScreen();
+    expect(await screen.findByText('customers tab')).toBeOnTheScreen();
     expect(screen.queryByText(/dashboard|vouchers tab|expenses tab/)).toBeNull();
     expect(screen.getByRole('button', { name: 'বাকি খাতা' })).toBeSelected();
-  });
-
-  test('Home chosen again raises the reload count; another tab chosen again changes nothing', async () => {
-    renderSignedInShop(shop({}), refuse);
-    await screen.findByText('dashboard 0');
+    tap('বাকি খাতা');
+    expect(screen.getByText('customers tab')).toBeOnTheScreen();
     tap('হোম');
-    expect(screen.getByText('dashboard 1')).toBeOnTheScreen();
-    tap('হোম');
-    expect(screen.getByText('dashboard 2')).toBeOnTheScreen();
-    tap('সার্ভিস');
-    tap('সার্ভিস');
-    expect(screen.getByText('vouchers tab')).toBeOnTheScreen();
-    tap('হোম');
-    expect(screen.getByText('dashboard 3')).toBeOnTheScreen();
+    expect(await screen.findByText('dashboard')).toBeOnTheScreen();
+    expect(screen.queryByText('customers tab')).toBeNull();
   });
 
   test('the back key goes Home from another tab, and is left alone on Home', async () => {
+    const pressBack = recordSystemBack();
     renderSignedInShop(shop({}), refuse);
-    await screen.findByText('dashboard 0');
+    await screen.findByText('dashboard');
     expect(pressBack()).toBe(false);
     tap('খরচ');
-    expect(screen.getByText('expenses tab')).toBeOnTheScreen();
+    expect(await screen.findByText('expenses tab')).toBeOnTheScreen();
     await act(async () => expect(pressBack()).toBe(true));
-    expect(screen.getByText('dashboard 1')).toBeOnTheScreen();
+    expect(await screen.findByText('dashboard')).toBeOnTheScreen();
     expect(pressBack()).toBe(false);
   });
 });

@@ -1,108 +1,80 @@
 // The form that adds a shop to the platform, with its first administrator and a logo.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { type Control, useController, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import { ApiClient, apiClientProvider } from '../../core/network/api_client';
 import { pickGalleryImage, type PickedImage } from '../../core/platform/image_picker';
-import { useHolder } from '../../core/state/holders';
+import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
-import { AppTextField } from '../../core/ui/app_text_field';
+import { AppTextField, type AppTextFieldProps } from '../../core/ui/app_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { PrimaryButton } from '../../core/ui/primary_button';
-import { useStillShown } from '../../core/ui/use_still_shown';
-import { type NewTenantFields, newTenantFormData } from './new_tenant_form_data';
+import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
+import { useCreateShop } from './api';
+import type { NewTenantFields } from './new_tenant_form_data';
 
-interface CreateTenantSheetProps {
-  /** The texts of the screen that opened the form, in its language. */
-  s: S;
-  /** Reloads the opener once the shop exists. */
-  onCreated: () => Promise<void>;
-  close: () => void;
-}
+type NewShopValues = NewTenantFields & { logo: PickedImage | null };
 
-const emptyFields: NewTenantFields = {
+const emptyForm: NewShopValues = {
   shopName: '',
   contactNumber: '',
   address: '',
   username: '',
   password: '',
+  logo: null,
 };
 
-export function CreateTenantSheet({ s, onCreated, close }: CreateTenantSheetProps) {
-  const api = useHolder(apiClientProvider);
-  const stillShown = useStillShown();
-  const [fields, setFields] = useState<NewTenantFields>(emptyFields);
-  const [logo, setLogo] = useState<PickedImage | null>(null);
-  const [_sending, setSending] = useState(false);
-  const [_message, setMessage] = useState<string | null>(null);
-  // Set in the same tick as the press, so that a second press sends nothing.
-  const sending = useRef(false);
+interface CreateTenantSheetProps {
+  /** The texts of the screen that opened the form, in its language. */
+  s: S;
+  close: () => void;
+}
 
-  const field = (key: keyof NewTenantFields) => ({
-    value: fields[key],
-    onChangeText: (text: string) => setFields((current) => ({ ...current, [key]: text })),
+export function CreateTenantSheet({ s, close }: CreateTenantSheetProps) {
+  const createShop = useCreateShop();
+  // No rules: the service refuses what it cannot take, and its message says why.
+  const { control, handleSubmit, formState } = useForm<NewShopValues>({
+    defaultValues: emptyForm,
   });
+  const [message, setMessage] = useState<string | null>(null);
 
-  const _pickLogo = async () => {
-    let picked: PickedImage | null;
-    try {
-      picked = await pickGalleryImage();
-    } catch (failure) {
-      if (stillShown()) setMessage(ApiClient.parseError(failure).message);
-      return;
-    }
-    // A cancelled pick keeps the logo picked before.
-    if (picked !== null && stillShown()) setLogo(picked);
-  };
-
-  const _create = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setSending(true);
-    try {
-      const form = await newTenantFormData(fields, logo);
-      await api.client.postForm('/api/v1/super/tenants', form);
-    } catch (failure) {
-      // Everything entered stays, to be corrected and sent again.
-      if (stillShown()) {
-        setMessage(ApiClient.parseError(failure).message);
-        setSending(false);
+  const create = useOneAtATime(
+    handleSubmit(async ({ logo, ...fields }) => {
+      try {
+        await createShop.mutateAsync({ fields, logo });
+      } catch (failure) {
+        // Everything entered stays, to be corrected and sent again.
+        setMessage(failureMessage(failure));
+        return;
       }
-      sending.current = false;
-      return;
-    }
-    if (stillShown()) close();
-    await onCreated();
-  };
+      close();
+    }),
+  );
 
   return (
     <View style={styles.form}>
       <Text style={styles.title}>{s.t('নতুন ওয়ার্কবে যোগ করুন', 'Add Workbay')}</Text>
-      <Button
-        mode="outlined"
-        icon="image"
-        onPress={() => void _pickLogo()}
-        style={styles.logoButton}
-        textColor={palette.primaryTeal}
-      >
-        {logo === null ? s.t('শপের লোগো নির্বাচন (অপশনাল)', 'Pick Shop Logo (Optional)') : logo.name}
-      </Button>
-      <AppTextField label={s.t('শপের নাম *', 'Shop Name *')} {...field('shopName')} />
-      <AppTextField
+      <LogoButton control={control} s={s} onFailure={setMessage} />
+      <ShopTextField control={control} name="shopName" label={s.t('শপের নাম *', 'Shop Name *')} />
+      <ShopTextField
+        control={control}
+        name="contactNumber"
         label={s.t('কন্টাক্ট নম্বর *', 'Contact Number *')}
         keyboardType="phone-pad"
-        {...field('contactNumber')}
       />
-      <AppTextField label={s.t('ঠিকানা *', 'Address *')} {...field('address')} />
-      <AppTextField
+      <ShopTextField control={control} name="address" label={s.t('ঠিকানা *', 'Address *')} />
+      <ShopTextField
+        control={control}
+        name="username"
         label={s.t('অ্যাডমিন ইউজারনেম *', 'Admin Username *')}
         autoCapitalize="none"
         autoCorrect={false}
-        {...field('username')}
       />
-      <AppTextField
+      <ShopTextField
+        control={control}
+        name="password"
         label={s.t('পাসওয়ার্ড *', 'Password *')}
         secureTextEntry
         // No automatic changes: the password must arrive exactly as typed.
@@ -110,28 +82,84 @@ export function CreateTenantSheet({ s, onCreated, close }: CreateTenantSheetProp
         autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
-        {...field('password')}
       />
+      {/* Disabled while sending, so that a second press sends nothing. */}
       <PrimaryButton
         label={s.t('ওয়ার্কবে তৈরি করুন', 'Create Workbay')}
-        onPress={() => void _create()}
-        busy={_sending}
+        onPress={() => void create()}
+        busy={formState.isSubmitting}
       />
       <Snackbar
-        visible={_message !== null}
+        visible={message !== null}
         onDismiss={() => setMessage(null)}
         wrapperStyle={styles.messageBar}
       >
-        {_message ?? ''}
+        {message ?? ''}
       </Snackbar>
     </View>
   );
 }
 
+type ShopTextFieldProps = Omit<AppTextFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'ref'> & {
+  control: Control<NewShopValues>;
+  name: keyof NewTenantFields;
+};
+
+/** One of the form's texts, held by the form. */
+function ShopTextField({ control, name, ...rest }: ShopTextFieldProps) {
+  const { field } = useController({ control, name });
+  return (
+    <AppTextField
+      {...rest}
+      value={field.value}
+      onChangeText={field.onChange}
+      onBlur={field.onBlur}
+      ref={field.ref}
+    />
+  );
+}
+
+/** The logo, picked from the gallery; the button names the picked file. */
+function LogoButton({
+  control,
+  s,
+  onFailure,
+}: {
+  control: Control<NewShopValues>;
+  s: S;
+  onFailure: (message: string) => void;
+}) {
+  const { field } = useController({ control, name: 'logo' });
+  const pick = async () => {
+    let picked: PickedImage | null;
+    try {
+      picked = await pickGalleryImage();
+    } catch (failure) {
+      onFailure(failureMessage(failure));
+      return;
+    }
+    // A cancelled pick keeps the logo picked before.
+    if (picked !== null) field.onChange(picked);
+  };
+  return (
+    <Button
+      mode="outlined"
+      icon="image"
+      onPress={() => void pick()}
+      style={styles.logoButton}
+      textColor={palette.primaryTeal}
+    >
+      {field.value === null
+        ? s.t('শপের লোগো নির্বাচন (অপশনাল)', 'Pick Shop Logo (Optional)')
+        : field.value.name}
+    </Button>
+  );
+}
+
 /** Opens the create shop form over `host`; returns at once. */
-export function showCreateTenantSheet(host: ModalHost, s: S, onCreated: () => Promise<void>) {
+export function showCreateTenantSheet(host: ModalHost, s: S) {
   void host.show<undefined>('sheet', (close) => (
-    <CreateTenantSheet s={s} onCreated={onCreated} close={() => close(undefined)} />
+    <CreateTenantSheet s={s} close={() => close(undefined)} />
   ));
 }
 

@@ -1,13 +1,10 @@
 // The multipart body that creates a shop with its first administrator and, maybe, a logo.
+import type { NewShopForm } from '@workbay/contract';
+
 import { appendImageFile, type PickedImage } from '../../core/platform/image_picker';
 
-export interface NewTenantFields {
-  shopName: string;
-  contactNumber: string;
-  address: string;
-  username: string;
-  password: string;
-}
+/** The form's texts, as the service names them; the logo travels beside them. */
+export type NewTenantFields = Omit<NewShopForm, 'logo'>;
 
 const IMAGE_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',

@@ -1,103 +1,44 @@
 // The platform administrator's home: the number of shops, the shops, their suspension
 // and re-activation, and the way to create a shop.
-import { useCallback, useEffect, useState } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { PlatformStats, Shop } from '@workbay/contract';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Avatar,
-  FAB,
-  IconButton,
-  Menu,
-  Snackbar,
-  Text,
-} from 'react-native-paper';
+import { Appbar, Avatar, FAB, IconButton, Menu, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { langProvider, type S, useS } from '../../core/l10n/app_l10n';
-import { ApiClient, apiClientProvider, serverUrlProvider } from '../../core/network/api_client';
-import { DecodeError, expectObject, type JsonObject } from '../../core/network/json_decode';
-import { authProvider } from '../../core/providers/auth_provider';
-import { useHolder, useNotifier } from '../../core/state/holders';
+import { type S, useS, useToggleLang } from '../../core/l10n/app_l10n';
+import { serverUrlAtom } from '../../core/network/api_client';
+import { useLogout } from '../../core/providers/auth_provider';
+import { failureMessage, QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
-import { useStillShown } from '../../core/ui/use_still_shown';
+import { usePlatformStats, useSetShopStatus, useShops } from './api';
 import { showCreateTenantSheet } from './create_tenant_sheet';
 
-/** A member as the screen writes it: texts as they are, other values in their JSON form. */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return 'null';
-  return JSON.stringify(value);
-}
-
 /** A shop counts as active unless it says it is not. */
-const isActiveShop = (shop: JsonObject) => shop.isActive !== false;
-
-function settledValue<T>(result: PromiseSettledResult<{ data: T }>): T {
-  if (result.status === 'rejected') throw result.reason;
-  return result.value.data;
-}
-
-function expectList(value: unknown): JsonObject[] {
-  if (!Array.isArray(value)) {
-    throw new DecodeError('Unexpected answer from the server: the shops should be a list.');
-  }
-  return value.map((shop) => expectObject(shop, 'a shop'));
-}
+const isActiveShop = (shop: Shop) => shop.isActive !== false;
 
 export function SuperAdminScreen() {
   const s = useS();
-  const api = useHolder(apiClientProvider);
-  const serverUrl = useHolder(serverUrlProvider);
-  const lang = useNotifier(langProvider);
-  const auth = useNotifier(authProvider);
+  const toggleLang = useToggleLang();
+  const logout = useLogout();
+  const serverUrl = useAtomValue(serverUrlAtom);
   const host = useModalHost();
-  const stillShown = useStillShown();
+  const shops = useShops();
+  const stats = usePlatformStats();
+  const setShopStatus = useSetShopStatus();
+  const [message, setMessage] = useState<string | null>(null);
 
-  const [_loading, setLoading] = useState(true);
-  const [_stats, setStats] = useState<JsonObject | null>(null);
-  const [_tenants, setTenants] = useState<JsonObject[]>([]);
-  const [_message, setMessage] = useState<string | null>(null);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    const answers = await Promise.allSettled([
-      api.client.get<unknown>('/api/v1/super/stats'),
-      api.client.get<unknown>('/api/v1/super/tenants'),
-    ]);
-    if (!stillShown()) return;
-    try {
-      const stats = expectObject(settledValue(answers[0]), 'the statistics');
-      const tenants = expectList(settledValue(answers[1]));
-      setStats(stats);
-      setTenants(tenants);
-    } catch (failure) {
-      setMessage(ApiClient.parseError(failure).message);
-    }
-    setLoading(false);
-  }, [api, stillShown]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
-
-  const _setStatus = async (shop: JsonObject) => {
-    try {
-      await api.client.patch(
-        `/api/v1/super/tenants/${encodeURIComponent(textForm(shop.id))}/status`,
-        { isActive: !isActiveShop(shop) },
-      );
-    } catch (failure) {
-      if (stillShown()) setMessage(ApiClient.parseError(failure).message);
-      return;
-    }
-    await _load();
-  };
-
-  const _showCreateTenantDialog = (texts: S) => showCreateTenantSheet(host, texts, _load);
+  // A failed change keeps the list as it is and says why, while the screen is still shown.
+  const toggleStatus = (shop: Shop) =>
+    setShopStatus.mutate(
+      { shopId: shop.id, isActive: !isActiveShop(shop) },
+      { onError: (failure) => setMessage(failureMessage(failure)) },
+    );
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -105,69 +46,84 @@ export function SuperAdminScreen() {
         <Appbar.Content title={s.t('সুপার অ্যাডমিন', 'Super Admin')} titleStyle={styles.barTitle} />
         <Appbar.Action
           icon="translate"
-          onPress={() => lang.toggle()}
+          onPress={() => toggleLang()}
           accessibilityLabel="বাংলা / EN"
         />
         <Appbar.Action
           icon="logout"
           color={palette.errorRed}
-          onPress={() => void auth.logout()}
+          onPress={() => void logout()}
           accessibilityLabel={s.logout}
         />
       </Appbar.Header>
 
-      {_loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={palette.primaryTeal} />
-        </View>
-      ) : (
-        <RefreshableFlatList
-          data={_tenants}
-          keyExtractor={(_shop, index) => String(index)}
-          ListHeaderComponent={
-            _stats === null ? null : (
-              <View style={styles.stats}>
-                <_StatChip
-                  label={s.t('মোট শপ', 'Total')}
-                  value={textForm(_stats.totalTenants)}
-                  color={palette.primaryTeal}
-                />
-              </View>
-            )
-          }
-          renderItem={({ item }) => (
-            <ShopCard
-              shop={item}
-              s={s}
-              serverUrl={serverUrl}
-              onToggleStatus={() => void _setStatus(item)}
-            />
-          )}
-          contentContainerStyle={styles.list}
-          onRefresh={_load}
-        />
-      )}
+      {/* The counts and the shops are drawn together, once both have come. */}
+      <QueryContent query={shops}>
+        {(shopList) => (
+          <QueryContent query={withoutSecondBar(stats, shops.isRefetchError)}>
+            {(figures) => (
+              <RefreshableFlatList
+                data={shopList}
+                keyExtractor={(shop) => shop.id}
+                ListHeaderComponent={
+                  <View style={styles.stats}>
+                    <StatChip
+                      label={s.t('মোট শপ', 'Total')}
+                      value={String(figures.totalTenants)}
+                      color={palette.primaryTeal}
+                    />
+                  </View>
+                }
+                renderItem={({ item }) => (
+                  <ShopCard
+                    shop={item}
+                    s={s}
+                    serverUrl={serverUrl}
+                    onToggleStatus={() => toggleStatus(item)}
+                  />
+                )}
+                contentContainerStyle={styles.list}
+                onRefresh={() => Promise.all([shops.refetch(), stats.refetch()])}
+              />
+            )}
+          </QueryContent>
+        )}
+      </QueryContent>
 
       <FAB
         icon="store-plus"
         label={s.t('নতুন শপ', 'New Shop')}
-        onPress={() => _showCreateTenantDialog(s)}
+        onPress={() => showCreateTenantSheet(host, s)}
         color={palette.white}
         style={styles.fab}
       />
       <Snackbar
-        visible={_message !== null}
+        visible={message !== null}
         onDismiss={() => setMessage(null)}
         wrapperStyle={styles.messageBar}
       >
-        {_message ?? ''}
+        {message ?? ''}
       </Snackbar>
     </SafeAreaView>
   );
 }
 
+/**
+ * The counts' query, without its refresh bar while the shops' bar is shown: one refresh
+ * loads both, and one bar says that it failed.
+ */
+function withoutSecondBar(
+  query: UseQueryResult<PlatformStats>,
+  barShown: boolean,
+): Pick<UseQueryResult<PlatformStats>, ShownParts> {
+  return barShown ? { ...query, isRefetchError: false } : query;
+}
+
+/** What QueryContent reads of a query. */
+type ShownParts = 'data' | 'error' | 'isError' | 'isRefetchError' | 'errorUpdatedAt' | 'refetch';
+
 /** One figure over its caption, both in `color`, on a box tinted with it. */
-function _StatChip({ label, value, color }: { label: string; value: string; color: string }) {
+function StatChip({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <View style={[styles.statChip, { backgroundColor: tintOf(color) }]}>
       <Text style={[styles.statValue, { color }]}>{value}</Text>
@@ -188,14 +144,13 @@ function ShopCard({
   serverUrl,
   onToggleStatus,
 }: {
-  shop: JsonObject;
+  shop: Shop;
   s: S;
   serverUrl: string;
   onToggleStatus: () => void;
 }) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const { logoUrl } = shop;
-  const name = typeof shop.name === 'string' ? shop.name : '';
+  const { name, logoUrl } = shop;
   const optionsButton = (
     <IconButton
       icon="dots-vertical"
@@ -205,16 +160,14 @@ function ShopCard({
   );
   return (
     <AppCard style={styles.card}>
-      {typeof logoUrl === 'string' && logoUrl !== '' ? (
+      {logoUrl ? (
         <Avatar.Image size={48} source={{ uri: serverUrl + logoUrl }} style={styles.logo} />
       ) : (
         <Avatar.Icon size={48} icon="store" color={palette.primaryTeal} style={styles.logo} />
       )}
       <View style={styles.cardTexts}>
         <Text style={styles.shopName}>{name}</Text>
-        <Text style={styles.shopLine}>
-          {`@${textForm(shop.adminUsername)} • ${textForm(shop.contactNumber)}`}
-        </Text>
+        <Text style={styles.shopLine}>{`@${shop.adminUsername} • ${shop.contactNumber}`}</Text>
       </View>
       {/* Mounted only while open: a menu kept mounted could not open again when its first
           opening came while the list was still settling. */}
@@ -239,7 +192,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
   bar: { backgroundColor: palette.white },
   barTitle: { fontWeight: 'bold', color: palette.ink },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last card, so that the floating button never covers it.
   list: { padding: 16, gap: 10, paddingBottom: 96 },
   stats: { flexDirection: 'row', marginBottom: 6 },

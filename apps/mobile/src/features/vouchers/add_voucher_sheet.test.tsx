@@ -1,29 +1,51 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { langProvider } from '../../core/l10n/app_l10n';
+import { toggleLangAtom } from '../../core/l10n/app_l10n';
 import { heldAnswer } from '../../test_support/fake_http';
 import {
   recordRequests,
   renderWithProviders,
   type Route,
 } from '../../test_support/workspace_harness';
+import { customerKeys } from '../customers/api';
+import { dashboardKeys } from '../dashboard/api';
 import { AddVoucherSheet } from './add_voucher_sheet';
+import { voucherKeys } from './api';
 
 jest.setTimeout(20_000);
 
-const saved = jest.fn();
 const closed = jest.fn();
+let cache: QueryClient;
 
 async function openSheet(
   route: Route = () => ({ status: 201, json: { id: 'v1' } }),
   english = true,
 ) {
   const wire = recordRequests(route);
-  const { store } = renderWithProviders(<AddVoucherSheet onSaved={saved} close={closed} />);
+  const { store, queryClient } = renderWithProviders(<AddVoucherSheet close={closed} />);
+  cache = queryClient;
   // Switched to English once the stored choice has been read, like a user who picked it.
-  if (english) await act(async () => langProvider.notifierIn(store).toggle());
+  if (english) await act(async () => store.set(toggleLangAtom));
   return wire;
 }
+
+// One cached query of each kind, by what it holds; a new voucher changes some of them.
+const cached: Record<string, QueryKey> = {
+  'the vouchers': voucherKeys.list(''),
+  'the due customers': customerKeys.list(true, ''),
+  "a customer's ledger": customerKeys.detail('c9'),
+  'the dashboard': dashboardKeys.summary(2025, 3),
+};
+
+function seedCache() {
+  for (const key of Object.values(cached)) cache.setQueryData(key, { cached: true });
+}
+
+const refreshed = () =>
+  Object.entries(cached)
+    .filter(([, key]) => cache.getQueryState(key)?.isInvalidated === true)
+    .map(([name]) => name);
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -46,7 +68,6 @@ function fillVehicle(charge = '500') {
 }
 
 beforeEach(() => {
-  saved.mockReset();
   closed.mockReset();
 });
 
@@ -62,7 +83,7 @@ describe('the due and the phone rule', () => {
     ['the paid amount left at its 0', null, '৳500'],
     ['a part paid', '199.6', '৳300.40'],
     ['more than the charge', '800', '৳0'],
-  ])('partial with %s shows the due', async (_case, paid, due) => {
+  ])('partial with %s shows the due', async (caseName, paid, due) => {
     await openSheet();
     fillVehicle();
     fireEvent.press(screen.getByText('Partial / Due'));
@@ -87,7 +108,7 @@ describe('the due and the phone rule', () => {
     ['a charge in letters', 'Pulsar', '150', 'abc'],
     ['a name of spaces', '   ', '150', '500'],
     ['a model of spaces', 'Pulsar', '  ', '500'],
-  ])('%s is refused before anything is sent', async (_case, name, model, charge) => {
+  ])('%s is refused before anything is sent', async (caseName, name, model, charge) => {
     const wire = await openSheet();
     type('Vehicle Name / Reg *', name);
     type('Model *', model);
@@ -102,7 +123,7 @@ describe('the paid amount', () => {
   test.each<[string, string]>([
     ['a negative amount', '-300'],
     ['a negative amount with paisa', ' -0.5 '],
-  ])('%s is refused in the form', async (_case, paid) => {
+  ])('%s is refused in the form', async (caseName, paid) => {
     const wire = await openSheet();
     fillVehicle('1200');
     fireEvent.press(screen.getByText('Partial / Due'));
@@ -118,7 +139,7 @@ describe('the paid amount', () => {
     ['above it by paisa', '500.25', 'Change to give back ৳0.25'],
     ['equal to the charge', '500', null],
     ['below the charge', '200', null],
-  ])('%s shows the change to give back only then', async (_case, paid, change) => {
+  ])('%s shows the change to give back only then', async (caseName, paid, change) => {
     await openSheet();
     fillVehicle('500');
     fireEvent.press(screen.getByText('Partial / Due'));
@@ -148,6 +169,7 @@ describe('the paid amount', () => {
 describe('saving', () => {
   test('sends every member in order, nulls for empty fields, amounts in floating-point form', async () => {
     const wire = await openSheet();
+    seedCache();
     fireEvent.press(screen.getByText('Car'));
     type('Vehicle Name / Reg *', ' Axio ');
     type('Model *', '2012 ');
@@ -168,8 +190,8 @@ describe('saving', () => {
           '"contactNumber":"0171","contactName":null,"workDescription":null}',
       },
     ]);
-    expect(saved).toHaveBeenCalledTimes(1);
     expect(closed).toHaveBeenCalledWith(true);
+    expect(refreshed()).toEqual(['the vouchers', 'the due customers', 'the dashboard']);
   });
 
   test('full paid sends the charge as paid, and Cash by default', async () => {
@@ -190,6 +212,7 @@ describe('saving', () => {
   test('a refusal shows its message, keeps what was typed and allows another try', async () => {
     const refusal = heldAnswer();
     await openSheet(() => refusal.answer);
+    seedCache();
     fillVehicle();
     await save();
     expect(screen.queryByText('Save Voucher')).toBeNull();
@@ -197,15 +220,48 @@ describe('saving', () => {
     await act(async () => refusal.release({ status: 400, json: { message: 'Shop suspended' } }));
     expect(screen.getByText('Shop suspended')).toBeOnTheScreen();
     expect(field('Vehicle Name / Reg *')).toHaveDisplayValue('Pulsar');
-    expect(saved).not.toHaveBeenCalled();
     expect(closed).not.toHaveBeenCalled();
+    expect(refreshed()).toEqual([]);
     expect(screen.getByText('Save Voucher')).toBeOnTheScreen();
+  });
+
+  test('a refusal keeps the part payment and the phone, and the next try sends them', async () => {
+    let refuse = true;
+    const wire = await openSheet(() =>
+      refuse ? { status: 400, json: { message: 'Shop suspended' } } : { status: 201, json: {} },
+    );
+    fillVehicle('500');
+    fireEvent.press(screen.getByText('Partial / Due'));
+    type('Paid Amount (৳)', '200');
+    type('Customer Phone *', '0171');
+    await save();
+    expect(screen.getByText('৳300')).toBeOnTheScreen();
+    refuse = false;
+    await save();
+    expect(screen.queryByText('Shop suspended')).toBeNull();
+    expect(wire.map((request) => JSON.parse(request.text ?? '') as unknown)).toEqual([
+      expect.objectContaining({ paidAmount: 200, contactNumber: '0171' }),
+      expect.objectContaining({ paidAmount: 200, contactNumber: '0171' }),
+    ]);
+    expect(closed).toHaveBeenCalledWith(true);
+  });
+
+  test('a rule broken after a refusal shows its own message instead', async () => {
+    await openSheet(() => ({ status: 400, json: { message: 'Shop suspended' } }));
+    fillVehicle();
+    await save();
+    type('Model *', ' ');
+    await save();
+    expect(screen.getByText('Enter vehicle name, model, and charge')).toBeOnTheScreen();
+    expect(screen.queryByText('Shop suspended')).toBeNull();
   });
 });
 
 describe('the customer lookup', () => {
   const lookups = (wire: { method: string; uri: string }[]) =>
     wire.filter((request) => request.method === 'GET').map((request) => request.uri);
+  // Lets an answer that has come reach the form, which the cache tells on a timer.
+  const answersHandled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
   test('starts at the sixth character and fills an empty name', async () => {
     const wire = await openSheet(() => ({ status: 200, json: { contactName: 'Karim' } }));
@@ -213,23 +269,36 @@ describe('the customer lookup', () => {
     expect(lookups(wire)).toEqual([]);
     await act(async () => type('Customer Phone (Optional)', '017110'));
     expect(lookups(wire)).toEqual(['/api/v1/customers/by-phone/017110']);
+    await answersHandled();
     expect(field('Customer Name (Optional)')).toHaveDisplayValue('Karim');
   });
 
   test.each<[string, string]>([
     ['a typed name', 'Rahim'],
     ['a single space', ' '],
-  ])('never overwrites %s', async (_case, typed) => {
+  ])('never overwrites %s', async (caseName, typed) => {
     await openSheet(() => ({ status: 200, json: { contactName: 'Karim' } }));
     type('Customer Name (Optional)', typed);
     await act(async () => type('Customer Phone (Optional)', '01711000000'));
+    await answersHandled();
     expect(field('Customer Name (Optional)')).toHaveDisplayValue(typed);
+  });
+
+  test('a name typed while the lookup runs is kept', async () => {
+    const lookup = heldAnswer();
+    await openSheet(() => lookup.answer);
+    await act(async () => type('Customer Phone (Optional)', '01711000000'));
+    type('Customer Name (Optional)', 'Rahim');
+    await act(async () => lookup.release({ status: 200, json: { contactName: 'Karim' } }));
+    await answersHandled();
+    expect(field('Customer Name (Optional)')).toHaveDisplayValue('Rahim');
   });
 
   test('encodes the trimmed number as a path component', async () => {
     const wire = await openSheet(() => ({ status: 404, json: { message: 'Not found' } }));
     await act(async () => type('Customer Phone (Optional)', " +880 17/1'1 "));
     expect(lookups(wire)).toEqual(["/api/v1/customers/by-phone/%2B880%2017%2F1'1"]);
+    await answersHandled();
     expect(field('Customer Name (Optional)')).toHaveDisplayValue('');
   });
 });

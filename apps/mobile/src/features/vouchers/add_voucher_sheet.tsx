@@ -1,190 +1,175 @@
 // The form in which a shop records a new service job.
-import { useRef, useState } from 'react';
+import { useEffect } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useS } from '../../core/l10n/app_l10n';
-import { jsonAmount, readAmount, stringifyBody, taka } from '../../core/money';
-import { ApiClient, apiClientProvider } from '../../core/network/api_client';
-import { isJsonObject } from '../../core/network/json_decode';
-import { useHolder } from '../../core/state/holders';
+import { taka } from '../../core/money';
+import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import { ChoiceChip } from '../../core/ui/choice_chip';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { PrimaryButton } from '../../core/ui/primary_button';
-import { useStillShown } from '../../core/ui/use_still_shown';
-import { type VehicleType, VehicleTypeChoice } from './vehicle_type_choice';
+import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
+import { useCustomerByPhone } from '../customers/api';
+import { useCreateVoucher } from './api';
 import {
-  cashAndWallets,
-  defaultPaymentMethod,
-  dueHighlight,
-  dueRed,
-  paidGreen,
-  type PaymentMethod,
-} from './voucher_fields';
+  amountsOf,
+  emptyNewVoucher,
+  formMessage,
+  newVoucherOf,
+  newVoucherRules,
+  type NewVoucherValues,
+} from './new_voucher_form';
+import { VehicleTypeChoice } from './vehicle_type_choice';
+import { cashAndWallets, dueHighlight, dueRed, paidGreen } from './voucher_fields';
 
 /** A phone number this long or longer is looked up as it is typed. */
 const LOOKUP_MIN_LENGTH = 6;
 
-const orNull = (text: string) => {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : trimmed;
-};
-
-export function AddVoucherSheet({
-  onSaved,
-  close,
-}: {
-  onSaved: () => void;
-  close: (saved: boolean) => void;
-}) {
+export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) {
   const s = useS();
-  const api = useHolder(apiClientProvider);
-  const stillShown = useStillShown();
+  const createVoucher = useCreateVoucher();
+  const {
+    control,
+    handleSubmit,
+    getValues,
+    setValue,
+    setError,
+    formState: { errors, isSubmitting },
+  } = useForm<NewVoucherValues>({
+    defaultValues: emptyNewVoucher,
+    // A message stays until the next Save, as the only place that checks is Save.
+    reValidateMode: 'onSubmit',
+  });
+  const rules = newVoucherRules(s);
 
-  const [vehicleType, setVehicleType] = useState<VehicleType>('Bike');
-  const [vehicleName, setVehicleName] = useState('');
-  const [vehicleModel, setVehicleModel] = useState('');
-  const [chargeText, setChargeText] = useState('');
-  const [paidText, setPaidText] = useState('0');
-  const [phone, setPhone] = useState('');
-  const [name, setName] = useState('');
-  const [workDescription, setWorkDescription] = useState('');
-  const [fullPaid, setFullPaid] = useState(true);
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>(defaultPaymentMethod);
-  const [_saving, setSaving] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
-  // Lookup answers compare against the name field as it is when they arrive.
-  const nameNow = useRef('');
-  // Set in the same tick as the press, before the disabled button has been drawn.
-  const savingNow = useRef(false);
+  const [serviceCharge, fullPaid, paidAmount, phone] = useWatch({
+    control,
+    name: ['serviceCharge', 'fullPaid', 'paidAmount', 'contactNumber'],
+  });
+  const { due, change } = amountsOf({ serviceCharge, fullPaid, paidAmount });
 
-  const _charge = readAmount(chargeText);
-  const _paid = fullPaid ? _charge : readAmount(paidText);
-  const _due = Math.max(0, _charge - _paid);
-  // Paid above the charge is money handed back; the service records the charge as paid.
-  const change = _charge > 0 && _paid > _charge ? _paid - _charge : 0;
+  // A known number fills the name, unless the user has typed one by the time the answer comes.
+  const trimmedPhone = phone.trim();
+  const { data: found } = useCustomerByPhone(
+    trimmedPhone.length >= LOOKUP_MIN_LENGTH ? trimmedPhone : null,
+  );
+  useEffect(() => {
+    const name = found?.contactName;
+    if (name && getValues('contactName') === '') setValue('contactName', name);
+  }, [found, getValues, setValue]);
 
-  const changeName = (text: string) => {
-    nameNow.current = text;
-    setName(text);
-  };
-
-  const _lookupCustomer = async (text: string) => {
-    const trimmed = text.trim();
-    if (trimmed.length < LOOKUP_MIN_LENGTH) return;
-    try {
-      const answer = await api.client.get<unknown>(
-        `/api/v1/customers/by-phone/${encodeURIComponent(trimmed)}`,
-      );
-      const found = isJsonObject(answer.data) ? answer.data.contactName : undefined;
-      if (typeof found === 'string' && found !== '' && nameNow.current === '' && stillShown()) {
-        changeName(found);
+  const save = useOneAtATime(
+    handleSubmit(async (values) => {
+      try {
+        await createVoucher.mutateAsync(newVoucherOf(values));
+        close(true);
+      } catch (failure) {
+        // Everything typed stays, for another try.
+        setError('root.server', { message: failureMessage(failure) });
       }
-    } catch {
-      // An unknown number, or no answer, leaves the name to the user.
-    }
-  };
-
-  const changePhone = (text: string) => {
-    setPhone(text);
-    void _lookupCustomer(text);
-  };
-
-  const _save = async () => {
-    if (savingNow.current) return;
-    if (vehicleName.trim() === '' || vehicleModel.trim() === '' || !(_charge > 0)) {
-      setError(s.t('গাড়ির নাম, মডেল ও চার্জ দিন', 'Enter vehicle name, model, and charge'));
-      return;
-    }
-    if (_paid < 0) {
-      setError(s.enterValidAmount);
-      return;
-    }
-    if (_due > 0 && phone.trim() === '') {
-      setError(s.contactRequiredForDue);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await api.client.post(
-        '/api/v1/vouchers',
-        stringifyBody({
-          vehicleType,
-          vehicleName: vehicleName.trim(),
-          vehicleModel: vehicleModel.trim(),
-          serviceCharge: jsonAmount(_charge),
-          paidAmount: jsonAmount(_paid),
-          paymentMethod,
-          contactNumber: orNull(phone),
-          contactName: orNull(name),
-          workDescription: orNull(workDescription),
-        }),
-      );
-      onSaved();
-      if (stillShown()) close(true);
-    } catch (failure) {
-      if (stillShown()) setError(ApiClient.parseError(failure).message);
-    } finally {
-      savingNow.current = false;
-      if (stillShown()) setSaving(false);
-    }
-  };
+    }),
+  );
 
   const phoneLabel =
-    _due > 0 ? `${s.contactNumber} *` : `${s.contactNumber} (${s.t('অপশনাল', 'Optional')})`;
+    due > 0 ? `${s.contactNumber} *` : `${s.contactNumber} (${s.t('অপশনাল', 'Optional')})`;
+  const message = formMessage(errors);
 
   return (
     <View style={styles.form}>
       <Text style={styles.title}>{s.newService}</Text>
-      <VehicleTypeChoice s={s} value={vehicleType} onChange={setVehicleType} />
-      <View style={styles.row}>
-        <AppTextField
-          label={`${s.vehicleName} *`}
-          value={vehicleName}
-          onChangeText={setVehicleName}
-          style={styles.half}
-        />
-        <AppTextField
-          label={`${s.vehicleModel} *`}
-          value={vehicleModel}
-          onChangeText={setVehicleModel}
-          style={styles.half}
-        />
-      </View>
-      <AppTextField
-        label={`${s.serviceCharge} *`}
-        value={chargeText}
-        onChangeText={setChargeText}
-        keyboardType="numeric"
+      <Controller
+        control={control}
+        name="vehicleType"
+        render={({ field }) => (
+          <VehicleTypeChoice s={s} value={field.value} onChange={field.onChange} />
+        )}
       />
       <View style={styles.row}>
-        <ChoiceChip
-          label={s.fullPaid}
-          selected={fullPaid}
-          onPress={() => setFullPaid(true)}
-          selectedColor={paidGreen}
-          stretch
+        <Controller
+          control={control}
+          name="vehicleName"
+          rules={rules.vehicleName}
+          render={({ field }) => (
+            <AppTextField
+              label={`${s.vehicleName} *`}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              style={styles.half}
+            />
+          )}
         />
-        <ChoiceChip
-          label={s.hasDue}
-          selected={!fullPaid}
-          onPress={() => setFullPaid(false)}
-          selectedColor={dueRed}
-          stretch
+        <Controller
+          control={control}
+          name="vehicleModel"
+          rules={rules.vehicleModel}
+          render={({ field }) => (
+            <AppTextField
+              label={`${s.vehicleModel} *`}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              style={styles.half}
+            />
+          )}
         />
       </View>
+      <Controller
+        control={control}
+        name="serviceCharge"
+        rules={rules.serviceCharge}
+        render={({ field }) => (
+          <AppTextField
+            label={`${s.serviceCharge} *`}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            keyboardType="numeric"
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="fullPaid"
+        render={({ field }) => (
+          <View style={styles.row}>
+            <ChoiceChip
+              label={s.fullPaid}
+              selected={field.value}
+              onPress={() => field.onChange(true)}
+              selectedColor={paidGreen}
+              stretch
+            />
+            <ChoiceChip
+              label={s.hasDue}
+              selected={!field.value}
+              onPress={() => field.onChange(false)}
+              selectedColor={dueRed}
+              stretch
+            />
+          </View>
+        )}
+      />
       {!fullPaid && (
         <View style={styles.row}>
           <View style={styles.half}>
-            <AppTextField
-              label={s.paidAmount}
-              value={paidText}
-              onChangeText={setPaidText}
-              keyboardType="numeric"
+            <Controller
+              control={control}
+              name="paidAmount"
+              rules={rules.paidAmount}
+              render={({ field }) => (
+                <AppTextField
+                  label={s.paidAmount}
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  keyboardType="numeric"
+                />
+              )}
             />
             {change > 0 && (
               <Text style={styles.change}>
@@ -194,47 +179,80 @@ export function AddVoucherSheet({
           </View>
           <View style={[styles.half, styles.dueBox]}>
             <Text style={styles.dueLabel}>{s.t('বাকি', 'Due')}</Text>
-            <Text style={styles.dueAmount}>{taka(_due)}</Text>
+            <Text style={styles.dueAmount}>{taka(due)}</Text>
           </View>
         </View>
       )}
-      <AppTextField
-        label={phoneLabel}
-        icon="phone"
-        value={phone}
-        onChangeText={changePhone}
-        keyboardType="phone-pad"
-        style={_due > 0 && styles.phoneForDue}
-      />
-      <AppTextField label={s.contactNameOptional} value={name} onChangeText={changeName} />
-      <AppTextField
-        label={s.workDescOptional}
-        value={workDescription}
-        onChangeText={setWorkDescription}
-        multiline
-        numberOfLines={2}
-      />
-      <View style={styles.methods}>
-        {cashAndWallets.map((method) => (
-          <ChoiceChip
-            key={method}
-            label={method}
-            selected={method === paymentMethod}
-            onPress={() => setPaymentMethod(method)}
+      <Controller
+        control={control}
+        name="contactNumber"
+        rules={rules.contactNumber}
+        render={({ field }) => (
+          <AppTextField
+            label={phoneLabel}
+            icon="phone"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            keyboardType="phone-pad"
+            style={due > 0 && styles.phoneForDue}
           />
-        ))}
-      </View>
-      {_error !== null && <Text style={styles.error}>{_error}</Text>}
-      <PrimaryButton label={s.saveVoucher} onPress={() => void _save()} busy={_saving} />
+        )}
+      />
+      <Controller
+        control={control}
+        name="contactName"
+        render={({ field }) => (
+          <AppTextField
+            label={s.contactNameOptional}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="workDescription"
+        render={({ field }) => (
+          <AppTextField
+            label={s.workDescOptional}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            multiline
+            numberOfLines={2}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="paymentMethod"
+        render={({ field }) => (
+          <View style={styles.methods}>
+            {cashAndWallets.map((method) => (
+              <ChoiceChip
+                key={method}
+                label={method}
+                selected={method === field.value}
+                onPress={() => field.onChange(method)}
+              />
+            ))}
+          </View>
+        )}
+      />
+      {message !== undefined && <Text style={styles.error}>{message}</Text>}
+      <PrimaryButton label={s.saveVoucher} onPress={() => void save()} busy={isSubmitting} />
     </View>
   );
 }
 
-/** Opens the form over the screen; true only after the voucher was saved. */
-export async function openAddVoucherSheet(host: ModalHost, onSaved: () => void): Promise<boolean> {
-  const saved = await host.show<boolean>('sheet', (close) => (
-    <AddVoucherSheet onSaved={onSaved} close={close} />
-  ));
+/**
+ * Opens the form over the screen; true only after the voucher was saved. The lists and the
+ * dashboard refresh themselves after it.
+ */
+export async function openAddVoucherSheet(host: ModalHost): Promise<boolean> {
+  const saved = await host.show<boolean>('sheet', (close) => <AddVoucherSheet close={close} />);
   return saved === true;
 }
 

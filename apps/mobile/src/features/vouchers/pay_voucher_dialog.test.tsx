@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useStore } from 'jotai';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { Button } from 'react-native';
 
 import { AppLang, S } from '../../core/l10n/app_l10n';
-import type { JsonObject } from '../../core/network/json_decode';
 import { useModalHost } from '../../core/ui/modal_host';
 import {
   recordRequests,
@@ -11,35 +10,54 @@ import {
   type Route,
   settleAnimations,
 } from '../../test_support/workspace_harness';
-import { showPayVoucherDialog } from './pay_voucher_dialog';
+import { customerKeys } from '../customers/api';
+import { dashboardKeys } from '../dashboard/api';
+import { expenseKeys } from '../expenses/api';
+import { voucherKeys } from './api';
+import { type PayableVoucher, showPayVoucherDialog } from './pay_voucher_dialog';
 
 jest.setTimeout(20_000);
 
 const english = new S(AppLang.en);
 
-function Opener({ voucher, onResult }: { voucher: JsonObject; onResult: (paid: boolean) => void }) {
+function Opener({
+  voucher,
+  onResult,
+}: {
+  voucher: PayableVoucher;
+  onResult: (paid: boolean) => void;
+}) {
   const host = useModalHost();
-  const store = useStore();
   return (
     <Button
       title="open"
-      onPress={async () => onResult(await showPayVoucherDialog(host, store, english, voucher))}
+      onPress={async () => onResult(await showPayVoucherDialog(host, english, voucher))}
     />
   );
 }
 
-async function openDialog(dueAmount: number, route: Route = () => ({ status: 201, json: {} })) {
+const payable = (fields: Partial<PayableVoucher>): PayableVoucher => ({
+  id: '42',
+  voucherNo: 'V-00042',
+  vehicleName: 'Pulsar',
+  vehicleModel: '150',
+  dueAmount: 300,
+  customerId: null,
+  ...fields,
+});
+
+async function openDialog(
+  voucher: PayableVoucher,
+  route: Route = () => ({ status: 201, json: {} }),
+) {
   const wire = recordRequests(route);
   const results: boolean[] = [];
-  renderWithProviders(
-    <Opener
-      voucher={{ id: 42, voucherNo: 'V-00042', dueAmount }}
-      onResult={(paid) => results.push(paid)}
-    />,
+  const { queryClient } = renderWithProviders(
+    <Opener voucher={voucher} onResult={(paid) => results.push(paid)} />,
   );
   fireEvent.press(screen.getByText('open'));
   await screen.findByText('Pay Voucher (Partial / Full)');
-  return { wire, results };
+  return { wire, results, queryClient };
 }
 
 const amountField = () => screen.getByLabelText('Amount (৳)');
@@ -57,8 +75,8 @@ describe('the amount', () => {
     ['a negative amount', 300, '-5', '300', false],
     ['letters', 300, 'abc', '300', false],
     ['nothing', 300, '', '300', false],
-  ])('%s', async (_case, due, typed, prefilled, accepted) => {
-    const { wire, results } = await openDialog(due);
+  ])('%s', async (caseName, due, typed, prefilled, accepted) => {
+    const { wire, results } = await openDialog(payable({ dueAmount: due }));
     expect(amountField()).toHaveDisplayValue(prefilled);
     expect(screen.getByText(`V-00042 • Due: ৳${prefilled}`)).toBeOnTheScreen();
     if (typed !== null) fireEvent.changeText(amountField(), typed);
@@ -72,11 +90,22 @@ describe('the amount', () => {
       expect(results).toEqual([]);
     }
   });
+
+  test('a refused amount keeps its message while it is corrected, until Confirm', async () => {
+    const { wire, results } = await openDialog(payable({}));
+    fireEvent.changeText(amountField(), '0');
+    await confirm();
+    fireEvent.changeText(amountField(), '100');
+    expect(screen.getByText('Enter valid amount')).toBeOnTheScreen();
+    await confirm();
+    expect(wire).toHaveLength(1);
+    expect(results).toEqual([true]);
+  });
 });
 
 describe('the request', () => {
   test('sends the amount in floating-point form, Cash and no note by default', async () => {
-    const { wire } = await openDialog(300);
+    const { wire } = await openDialog(payable({}));
     fireEvent.changeText(screen.getByLabelText('Note (Optional)'), '   ');
     await confirm();
     expect(wire).toEqual([
@@ -89,7 +118,7 @@ describe('the request', () => {
   });
 
   test('sends the method chosen and the trimmed note', async () => {
-    const { wire } = await openDialog(300);
+    const { wire } = await openDialog(payable({}));
     await settleAnimations();
     fireEvent.press(screen.getByRole('button', { name: 'Method' }));
     await act(async () => fireEvent.press(screen.getByText('Bank')));
@@ -103,7 +132,7 @@ describe('the request', () => {
   });
 
   test('a refusal stays open with its message; cancelling then answers false', async () => {
-    const { results } = await openDialog(300, () => ({
+    const { results } = await openDialog(payable({}), () => ({
       status: 409,
       json: { message: 'Amount is more than the due' },
     }));
@@ -112,5 +141,77 @@ describe('the request', () => {
     expect(amountField()).toHaveDisplayValue('300');
     await act(async () => fireEvent.press(screen.getByText('Cancel')));
     expect(results).toEqual([false]);
+  });
+
+  test('after a refusal, a refused amount shows its own message and sends nothing', async () => {
+    let answers = 0;
+    const { wire } = await openDialog(payable({}), () => {
+      answers += 1;
+      return { status: 409, json: { message: 'Amount is more than the due' } };
+    });
+    await confirm();
+    fireEvent.changeText(amountField(), '301');
+    await confirm();
+    expect(screen.getByText('Enter valid amount')).toBeOnTheScreen();
+    expect(screen.queryByText('Amount is more than the due')).toBeNull();
+    expect(wire).toHaveLength(answers);
+  });
+});
+
+describe('what a payment refreshes', () => {
+  // One cached query of each kind a payment might touch, by what it holds.
+  const cached: Record<string, QueryKey> = {
+    'every voucher': voucherKeys.list(''),
+    'a voucher search': voucherKeys.list('Axio'),
+    'the due customers': customerKeys.list(true, ''),
+    'every customer': customerKeys.list(false, 'Karim'),
+    "the voucher's ledger": customerKeys.detail('c9'),
+    "another customer's ledger": customerKeys.detail('c10'),
+    'the dashboard': dashboardKeys.summary(2025, 3),
+    'the expenses': expenseKeys.list(),
+  };
+
+  function seed(queryClient: QueryClient) {
+    for (const key of Object.values(cached)) queryClient.setQueryData(key, { cached: true });
+  }
+
+  const refreshed = (queryClient: QueryClient) =>
+    Object.entries(cached)
+      .filter(([, key]) => queryClient.getQueryState(key)?.isInvalidated === true)
+      .map(([name]) => name);
+
+  test.each<[string, string | null, string[]]>([
+    [
+      'a voucher of a customer',
+      'c9',
+      [
+        'every voucher',
+        'a voucher search',
+        'the due customers',
+        'every customer',
+        "the voucher's ledger",
+        'the dashboard',
+      ],
+    ],
+    [
+      'a voucher without a customer',
+      null,
+      ['every voucher', 'a voucher search', 'the due customers', 'every customer', 'the dashboard'],
+    ],
+  ])('a payment on %s', async (caseName, customerId, expected) => {
+    const { queryClient } = await openDialog(payable({ customerId }));
+    seed(queryClient);
+    await confirm();
+    expect(refreshed(queryClient)).toEqual(expected);
+  });
+
+  test('a refused payment refreshes nothing', async () => {
+    const { queryClient } = await openDialog(payable({ customerId: 'c9' }), () => ({
+      status: 409,
+      json: { message: 'Amount is more than the due' },
+    }));
+    seed(queryClient);
+    await confirm();
+    expect(refreshed(queryClient)).toEqual([]);
   });
 });

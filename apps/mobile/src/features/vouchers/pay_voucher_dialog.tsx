@@ -1,74 +1,79 @@
 // A payment, partial or full, against one voucher that has a due.
-import { useRef, useState } from 'react';
+import type { Voucher } from '@workbay/contract';
+import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
-import { jsonAmount, readAmount, stringifyBody, taka, takaDigits } from '../../core/money';
-import { ApiClient, apiClientProvider } from '../../core/network/api_client';
-import type { JsonObject } from '../../core/network/json_decode';
-import { readHolder, type Store } from '../../core/state/holders';
+import { readAmount, taka, takaDigits } from '../../core/money';
+import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppTextField } from '../../core/ui/app_text_field';
 import { DropDownField } from '../../core/ui/drop_down_field';
 import type { ModalHost } from '../../core/ui/modal_host';
-import { useStillShown } from '../../core/ui/use_still_shown';
+import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
+import { usePayVoucher } from './api';
 import {
   allPaymentMethods,
-  amountOf,
   defaultPaymentMethod,
   dueRed,
   type PaymentMethod,
-  scalarText,
 } from './voucher_fields';
 
+/** What the dialog needs of a voucher: the list, the ledger and the dashboard all have it. */
+export type PayableVoucher = Pick<
+  Voucher,
+  'id' | 'voucherNo' | 'vehicleName' | 'vehicleModel' | 'dueAmount' | 'customerId'
+>;
+
+interface PaymentForm {
+  amount: string;
+  method: PaymentMethod;
+  note: string;
+}
+
 type Props = {
-  store: Store;
   s: S;
-  voucher: JsonObject;
+  voucher: PayableVoucher;
   close: (paid: boolean) => void;
 };
 
-function PayVoucherDialog({ store, s, voucher, close }: Props) {
-  const stillShown = useStillShown();
-  // Fixed when the dialog opens: a payment elsewhere meanwhile does not move the limit.
-  const [due] = useState(() => amountOf(voucher.dueAmount));
-  const [amountText, setAmountText] = useState(() => takaDigits(due));
-  const [method, setMethod] = useState<PaymentMethod>(defaultPaymentMethod);
-  const [note, setNote] = useState('');
-  const [_error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  // Set in the same tick as the press, before the disabled button has been drawn.
-  const sendingNow = useRef(false);
+function PayVoucherDialog({ s, voucher, close }: Props) {
+  // The voucher as it was when the dialog opened: a payment elsewhere does not move the limit.
+  const due = voucher.dueAmount;
+  const payVoucher = usePayVoucher();
+  const {
+    control,
+    handleSubmit,
+    setError,
+    formState: { errors, isSubmitting },
+  } = useForm<PaymentForm>({
+    defaultValues: { amount: takaDigits(due), method: defaultPaymentMethod, note: '' },
+    // A message stays until the next Confirm, as the only place that checks is Confirm.
+    reValidateMode: 'onSubmit',
+  });
 
-  const _confirm = async () => {
-    if (sendingNow.current) return;
-    const amount = readAmount(amountText);
-    if (!(amount > 0) || amount > due) {
-      setError(s.enterValidAmount);
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
+  const confirm = useOneAtATime(
+    handleSubmit(async ({ amount, method, note }) => {
       const trimmedNote = note.trim();
-      await readHolder(store, apiClientProvider).client.post(
-        `/api/v1/vouchers/${scalarText(voucher.id)}/payments`,
-        stringifyBody({
-          amount: jsonAmount(amount),
-          paymentMethod: method,
-          note: trimmedNote === '' ? null : trimmedNote,
-        }),
-      );
-      if (stillShown()) close(true);
-    } catch (failure) {
-      if (stillShown()) setError(ApiClient.parseError(failure).message);
-    } finally {
-      sendingNow.current = false;
-      if (stillShown()) setSending(false);
-    }
-  };
+      try {
+        await payVoucher.mutateAsync({
+          voucher,
+          payment: {
+            amount: readAmount(amount),
+            paymentMethod: method,
+            note: trimmedNote === '' ? null : trimmedNote,
+          },
+        });
+        close(true);
+      } catch (failure) {
+        // The dialog stays open with its fields as they were, for another try or a cancel.
+        setError('root.server', { message: failureMessage(failure) });
+      }
+    }),
+  );
 
+  const message = errors.amount?.message ?? errors.root?.server?.message;
   return (
     <>
       <Dialog.Title>
@@ -76,30 +81,56 @@ function PayVoucherDialog({ store, s, voucher, close }: Props) {
       </Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text style={styles.dueLine}>
-          {`${scalarText(voucher.voucherNo)} • ${s.t('বাকি', 'Due')}: ${taka(due)}`}
+          {`${voucher.voucherNo} • ${s.t('বাকি', 'Due')}: ${taka(due)}`}
         </Text>
-        <AppTextField
-          label={s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')}
-          value={amountText}
-          onChangeText={setAmountText}
-          keyboardType="numeric"
+        <Controller
+          control={control}
+          name="amount"
+          rules={{
+            validate: (text) => {
+              const amount = readAmount(text);
+              return (amount > 0 && amount <= due) || s.enterValidAmount;
+            },
+          }}
+          render={({ field }) => (
+            <AppTextField
+              label={s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType="numeric"
+            />
+          )}
         />
-        <DropDownField
-          label={s.t('মাধ্যম', 'Method')}
-          value={method}
-          options={allPaymentMethods}
-          onSelect={setMethod}
+        <Controller
+          control={control}
+          name="method"
+          render={({ field }) => (
+            <DropDownField
+              label={s.t('মাধ্যম', 'Method')}
+              value={field.value}
+              options={allPaymentMethods}
+              onSelect={field.onChange}
+            />
+          )}
         />
-        <AppTextField
-          label={s.t('নোট (অপশনাল)', 'Note (Optional)')}
-          value={note}
-          onChangeText={setNote}
+        <Controller
+          control={control}
+          name="note"
+          render={({ field }) => (
+            <AppTextField
+              label={s.t('নোট (অপশনাল)', 'Note (Optional)')}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+            />
+          )}
         />
-        {_error !== null && <Text style={styles.error}>{_error}</Text>}
+        {message !== undefined && <Text style={styles.error}>{message}</Text>}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(false)}>{s.t('বাতিল', 'Cancel')}</Button>
-        <Button onPress={() => void _confirm()} disabled={sending}>
+        <Button onPress={() => void confirm()} disabled={isSubmitting}>
           {s.t('কনফার্ম করুন', 'Confirm')}
         </Button>
       </Dialog.Actions>
@@ -107,15 +138,17 @@ function PayVoucherDialog({ store, s, voucher, close }: Props) {
   );
 }
 
-/** Takes a payment against `voucher`; true only when the server recorded one. */
+/**
+ * Takes a payment against `voucher`; true only when the server recorded one. The lists, the
+ * voucher's ledger and the dashboard refresh themselves after it.
+ */
 export async function showPayVoucherDialog(
   host: ModalHost,
-  store: Store,
   s: S,
-  voucher: JsonObject,
+  voucher: PayableVoucher,
 ): Promise<boolean> {
   const paid = await host.show<boolean>('dialog', (close) => (
-    <PayVoucherDialog store={store} s={s} voucher={voucher} close={close} />
+    <PayVoucherDialog s={s} voucher={voucher} close={close} />
   ));
   return paid === true;
 }

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { Voucher } from '@workbay/contract';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,7 +7,7 @@ import { Text } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
 
-export type VehicleType = 'Bike' | 'Car' | 'Auto' | 'Other';
+export type VehicleType = Voucher['vehicleType'];
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,52 +1,31 @@
+import type { Voucher } from '@workbay/contract';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
-import type { JsonObject } from '../../core/network/json_decode';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
-import {
-  amountOf,
-  dueGround,
-  dueRed,
-  isDue,
-  paidGreen,
-  paidGround,
-  scalarText,
-  vehicleLine,
-} from './voucher_fields';
+import { dueGround, dueRed, isDue, paidGreen, paidGround, vehicleLine } from './voucher_fields';
 
 /** One voucher of the list: vehicle and charge, number and contact, work, and its payment state. */
-export function VoucherCard({
-  s,
-  voucher,
-  onPay,
-}: {
-  s: S;
-  voucher: JsonObject;
-  onPay: () => void;
-}) {
+export function VoucherCard({ s, voucher, onPay }: { s: S; voucher: Voucher; onPay: () => void }) {
   const { contactNumber, workDescription } = voucher;
-  const reference = [scalarText(voucher.voucherNo), scalarText(voucher.vehicleType)];
-  if (contactNumber !== undefined && contactNumber !== null) {
-    reference.push(scalarText(contactNumber));
-  }
+  const reference = [voucher.voucherNo, voucher.vehicleType];
+  if (contactNumber !== null) reference.push(contactNumber);
   return (
     <AppCard style={styles.card}>
       <View style={styles.line}>
         <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
-        <Text style={styles.charge}>{taka(amountOf(voucher.serviceCharge))}</Text>
+        <Text style={styles.charge}>{taka(voucher.serviceCharge)}</Text>
       </View>
       <Text style={styles.small}>{reference.join(' • ')}</Text>
-      {workDescription !== undefined && workDescription !== null && (
-        <Text style={styles.small}>{scalarText(workDescription)}</Text>
-      )}
+      {workDescription !== null && <Text style={styles.small}>{workDescription}</Text>}
       <View style={styles.line}>
         {isDue(voucher) ? (
           <>
             <Text style={[styles.badge, styles.dueBadge]}>
-              {`${s.t('বাকি', 'Due')}: ${taka(amountOf(voucher.dueAmount))}`}
+              {`${s.t('বাকি', 'Due')}: ${taka(voucher.dueAmount)}`}
             </Text>
             <Button
               mode="contained"

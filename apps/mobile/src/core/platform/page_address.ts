@@ -1,0 +1,2 @@
+// Android and iOS have no page address to forget.
+export function returnToFirstAddress(): void {}

@@ -1,0 +1,152 @@
+// The customers' server state: query keys, queries and mutations.
+import {
+  keepPreviousData,
+  skipToken,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import type { CustomerDetail, CustomerSummary, PayAll, Voucher } from '@workbay/contract';
+import type { LosslessNumber } from 'lossless-json';
+
+import { jsonAmount, parseLosslessJson, stringifyBody, toDouble } from '../../core/money';
+import { useHttpClient } from '../../core/network/api_client';
+import { DecodeError, expectObject } from '../../core/network/json_decode';
+import { cursorPaging, cursorParams, pageOf } from '../../core/query/cursor_pages';
+import { refreshVoucherViews } from '../vouchers/api';
+import { customerKeys } from './query_keys';
+
+export { customerKeys };
+
+/** A bill or a payment of the ledger in the form the service wrote it: 500.0 stays 500.0. */
+export type AsSentAmount = LosslessNumber;
+
+/** A voucher of the ledger, its bill and payment as sent (for `asSentTaka`). */
+export type LedgerVoucher = Omit<Voucher, 'serviceCharge' | 'paidAmount'> & {
+  serviceCharge: AsSentAmount;
+  paidAmount: AsSentAmount;
+};
+
+/** One customer's due ledger: the summary, and the vouchers in the order sent. */
+export type CustomerLedger = Omit<CustomerDetail, 'vouchers'> & {
+  vouchers: readonly LedgerVoucher[];
+};
+
+/** A payment against a customer's whole due, which the service spreads over the vouchers. */
+export interface CustomerPayment {
+  customerId: string;
+  payment: PayAll;
+}
+
+function decodeCustomers(body: unknown): readonly CustomerSummary[] {
+  if (!Array.isArray(body)) {
+    throw new DecodeError('Unexpected answer from the server: the customers should be a list.');
+  }
+  return body.map((customer) => expectObject(customer, 'a customer') as CustomerSummary);
+}
+
+// Every number of the ledger arrives as written; all but the bills and payments are read as
+// doubles. A missing total or voucher list counts as none.
+function decodeLedger(body: unknown): CustomerLedger {
+  const detail = expectObject(body, 'the customer');
+  const vouchers = Array.isArray(detail.vouchers) ? detail.vouchers : [];
+  return {
+    ...(detail as Omit<CustomerDetail, 'vouchers'>),
+    totalDue: toDouble(detail.totalDue) ?? 0,
+    dueVoucherCount: toDouble(detail.dueVoucherCount) ?? 0,
+    vouchers: vouchers.map((value) => {
+      const voucher = expectObject(value, 'a voucher of the ledger');
+      return { ...(voucher as LedgerVoucher), dueAmount: toDouble(voucher.dueAmount) ?? 0 };
+    }),
+  };
+}
+
+/** Reads the ledger keeping its numbers as written; a body that is not JSON stays text. */
+function keepNumbersAsSent(body: unknown): unknown {
+  if (typeof body !== 'string' || body === '') return body;
+  try {
+    return parseLosslessJson(body);
+  } catch {
+    return body;
+  }
+}
+
+/**
+ * The shop's customers, largest due first, a page at a time: only those with a due when
+ * `dueOnly`, and only those matching `search` (phone or name) when it is not empty. Another
+ * filter keeps the last list shown until its answer comes.
+ */
+export function useCustomers(dueOnly: boolean, search: string) {
+  const http = useHttpClient();
+  const text = search.trim();
+  return useInfiniteQuery({
+    queryKey: customerKeys.list(dueOnly, text),
+    queryFn: async ({ pageParam }) =>
+      pageOf(
+        await http.get<unknown>('/api/v1/customers', {
+          params: {
+            ...(dueOnly ? { hasDue: true } : {}),
+            ...(text === '' ? {} : { search: text }),
+            ...cursorParams(pageParam),
+          },
+        }),
+        decodeCustomers,
+      ),
+    ...cursorPaging,
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** One customer's due ledger, with the bills and payments as the service wrote them. */
+export function useCustomer(customerId: string) {
+  const http = useHttpClient();
+  return useQuery({
+    queryKey: customerKeys.detail(customerId),
+    queryFn: async () => {
+      const answer = await http.get<unknown>(
+        `/api/v1/customers/${encodeURIComponent(customerId)}`,
+        { responseType: 'text', transformResponse: [keepNumbersAsSent] },
+      );
+      return decodeLedger(answer.data);
+    },
+  });
+}
+
+/**
+ * The customer whose phone number is `phone` (trimmed), asked for only while it is not null.
+ * An unknown number is a failed query, which nobody shows.
+ */
+export function useCustomerByPhone(phone: string | null) {
+  const http = useHttpClient();
+  return useQuery({
+    queryKey: customerKeys.byPhone(phone ?? ''),
+    queryFn:
+      phone === null
+        ? skipToken
+        : async () => {
+            const answer = await http.get<unknown>(
+              `/api/v1/customers/by-phone/${encodeURIComponent(phone)}`,
+            );
+            return expectObject(answer.data, 'the customer') as CustomerSummary;
+          },
+  });
+}
+
+/** Records one payment against the customer's whole due; the answer's body is not needed. */
+export function usePayAll() {
+  const http = useHttpClient();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ customerId, payment }: CustomerPayment) => {
+      await http.post(
+        `/api/v1/customers/${encodeURIComponent(customerId)}/pay-all`,
+        stringifyBody({
+          amount: jsonAmount(payment.amount),
+          paymentMethod: payment.paymentMethod,
+        }),
+      );
+    },
+    onSuccess: (answer, { customerId }) => refreshVoucherViews(queryClient, customerId),
+  });
+}

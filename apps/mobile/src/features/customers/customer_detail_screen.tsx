@@ -1,0 +1,72 @@
+// One customer's due ledger: the total due, the vouchers with what was billed and paid, and
+// payments on one voucher or on the whole due.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FlatList, StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useS } from '../../core/l10n/app_l10n';
+import type { RootStackParamList } from '../../core/navigation/root_stack';
+import { QueryContent } from '../../core/query/query_content';
+import { palette } from '../../core/theme/palette';
+import { useModalHost } from '../../core/ui/modal_host';
+import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
+import { useCustomer } from './api';
+import { LedgerHeader, LedgerVoucherCard } from './ledger_rows';
+import { showPayAllDialog } from './pay_all_dialog';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CustomerDetail'>;
+
+/** Loads the customer itself, so that it also opens straight from its address. */
+export function CustomerDetailScreen({ navigation, route }: Props) {
+  const { customerId } = route.params;
+  const s = useS();
+  const host = useModalHost();
+  const ledger = useCustomer(customerId);
+
+  // Opened from its address after a reload, there may be nothing below it to go back to.
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('ShopShell', { screen: 'Customers' });
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction onPress={leave} color={palette.ink} />
+        <Appbar.Content title={ledger.data?.contactNumber ?? s.dues} titleStyle={styles.title} />
+      </Appbar.Header>
+      <QueryContent query={ledger}>
+        {(customer) => (
+          <FlatList
+            data={customer.vouchers}
+            keyExtractor={(voucher, index) => `${voucher.id}-${index}`}
+            ListHeaderComponent={
+              <LedgerHeader
+                s={s}
+                name={customer.contactName}
+                totalDue={customer.totalDue}
+                onPayAll={() => void showPayAllDialog(host, s, customerId, customer.totalDue)}
+              />
+            }
+            renderItem={({ item }) => (
+              <LedgerVoucherCard
+                s={s}
+                voucher={item}
+                onPay={() => void showPayVoucherDialog(host, s, item)}
+              />
+            )}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </QueryContent>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.pageBackground },
+  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  bar: { backgroundColor: palette.white },
+  title: { color: palette.ink, fontWeight: 'bold' },
+});
