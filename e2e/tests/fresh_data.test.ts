@@ -199,10 +199,17 @@ test('the services list of a shop of 450 vouchers scrolls down to its first vouc
 
   // Scrolled as a thumb would, a screen or two at a time, until the oldest voucher shows.
   const first = page.getByText(/^V-00001 •/);
+  const shown = async () => {
+    // Not waited for: before the last page has come, the voucher is not on the page at all.
+    if ((await first.count()) === 0) return false;
+    const box = await first.boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    return box !== null && box.y >= 0 && box.y + box.height <= height;
+  };
   await page.mouse.move(180, 400);
-  for (let step = 0; step < 200 && !(await first.isVisible()); step += 1) {
+  for (let step = 0; step < 200 && !(await shown()); step += 1) {
     await page.mouse.wheel(0, 1500);
     await page.waitForTimeout(150);
   }
-  await expect(first).toBeVisible();
+  await expect(first).toBeInViewport();
 });

@@ -6,7 +6,7 @@ import { palette } from '../theme/palette';
 
 type PagedQuery = Pick<
   UseInfiniteQueryResult,
-  'hasNextPage' | 'isFetchingNextPage' | 'isFetching' | 'fetchNextPage'
+  'hasNextPage' | 'isFetchingNextPage' | 'fetchNextPage'
 >;
 
 /** The small progress row under a list while its next page comes. */
@@ -20,13 +20,14 @@ function NextPageRow() {
 
 /**
  * The list props that fetch the next page when the end is near (within half a screen) and show
- * the progress row meanwhile. Nothing is asked for while any load of the list is running.
+ * the progress row meanwhile. A refresh under way gives way to the next page: the list says
+ * only once that its end was reached, so a press ignored then would stop the list for good.
  */
 export function nextPageProps(query: PagedQuery) {
   return {
     onEndReachedThreshold: 0.5,
     onEndReached: () => {
-      if (query.hasNextPage && !query.isFetching) void query.fetchNextPage();
+      if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
     },
     ListFooterComponent: query.isFetchingNextPage ? NextPageRow : null,
   };
