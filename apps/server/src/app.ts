@@ -17,6 +17,7 @@ import {
 } from './http/connection_limits.js';
 import { answerFrameworkError, clientErrorHandler } from './http/early_refusals.js';
 import { strictBodyValidatorCompiler } from './http/strict_body_validator.js';
+import { installAnswerCompression } from './http/answer_compression.js';
 import { errorBody, installErrorHandler, NOT_FOUND } from './http/error_handler.js';
 import { installSecurityHeaders } from './http/security_headers.js';
 import { authRoutes } from './routes/auth.js';
@@ -100,6 +101,7 @@ export async function buildApp({
   app.decorateRequest('auth', null);
   installErrorHandler(app);
   installSecurityHeaders(app);
+  await installAnswerCompression(app);
 
   for (const routes of ROUTES) await app.register(routes);
 

@@ -24,6 +24,8 @@ const NOT_BUILT_PAGE = `<!doctype html>
 /**
  * Serves the web build in `webDir` at `/`. Files under /_expo/ carry a hash in their name
  * and may be cached for a year; everything else is revalidated, so a new build shows at once.
+ * The build writes Brotli and gzip copies beside each text file; the best one the browser
+ * accepts is sent.
  */
 export async function registerWebApp(
   app: FastifyInstance,
@@ -43,10 +45,13 @@ export async function registerWebApp(
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (res, filePath) => {
       const hashed = filePath.slice(webDir.length).includes(hashedAssets);
       res.setHeader('cache-control', hashed ? LONG_LIVED : ALWAYS_REVALIDATE);
+      // The same address answers differently by Accept-Encoding; caches must keep them apart.
+      res.setHeader('vary', 'Accept-Encoding');
     },
   });
   return (reply) => reply.sendFile('index.html');

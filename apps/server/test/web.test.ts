@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { App } from '../src/app.js';
 import { buildTestApp } from './support/app.js';
@@ -21,6 +22,14 @@ forEachDatabase('the web build', (ctx) => {
     await writeFile(join(webDir, 'index.html'), INDEX_HTML);
     await writeFile(join(webDir, '_expo/static/js/web/index-3f2a9c.js'), BUNDLE);
     await writeFile(join(webDir, 'favicon.ico'), 'icon');
+    // The copies the build writes beside each text file, as the build compresses them.
+    for (const [file, text] of [
+      ['index.html', INDEX_HTML],
+      ['_expo/static/js/web/index-3f2a9c.js', BUNDLE],
+    ] as const) {
+      await writeFile(join(webDir, `${file}.br`), brotliCompressSync(text));
+      await writeFile(join(webDir, `${file}.gz`), gzipSync(text));
+    }
     app = await buildTestApp(ctx.db, { webDir });
   });
   after(async () => {
@@ -41,6 +50,38 @@ forEachDatabase('the web build', (ctx) => {
     assert.equal(response.body, BUNDLE);
     assert.match(String(response.headers['content-type']), /javascript/);
     assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
+  describe('sends the compressed copy that the browser takes', () => {
+    const decoders: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (body) => body,
+    };
+    const cases: { accepts: string | undefined; sent: string }[] = [
+      { accepts: 'gzip, deflate, br', sent: 'br' },
+      { accepts: 'gzip', sent: 'gzip' },
+      { accepts: 'identity', sent: 'identity' },
+      { accepts: undefined, sent: 'identity' },
+    ];
+    for (const { accepts, sent } of cases) {
+      for (const [url, text] of [
+        ['/_expo/static/js/web/index-3f2a9c.js', BUNDLE],
+        ['/', INDEX_HTML],
+        ['/customers', INDEX_HTML],
+      ] as const) {
+        test(`${url} for Accept-Encoding ${accepts ?? '(none)'}: ${sent}`, async () => {
+          const response = await app.inject({
+            url,
+            headers: accepts === undefined ? {} : { 'accept-encoding': accepts },
+          });
+          assert.equal(response.statusCode, 200);
+          assert.equal(response.headers['content-encoding'] ?? 'identity', sent);
+          assert.match(String(response.headers.vary), /accept-encoding/i);
+          assert.equal(decoders[sent]?.(response.rawPayload).toString(), text);
+        });
+      }
+    }
   });
 
   test('serves other files to be revalidated', async () => {
