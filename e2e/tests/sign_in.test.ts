@@ -9,6 +9,45 @@ test.describe('signing in', () => {
     await expectSignInScreen(page, 'bn');
     await expect(page.getByText('বাইক ও গাড়ির ওয়ার্কশপ ম্যানেজমেন্ট প্ল্যাটফর্ম')).toBeVisible();
     await expect(page).toHaveTitle(/Workbay/);
+    // A screen reader reads the page in the language it is written in.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+  });
+
+  test('the page tells browsers and search engines what it is', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+      'content',
+      /Vouchers, dues, expenses/,
+    );
+    const robots = await request.get('/robots.txt');
+    expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await robots.text()).toContain('User-agent: *');
+
+    // What Chromium on a phone needs to offer the app for installing.
+    const link = page.locator('link[rel="manifest"]');
+    const manifestAnswer = await request.get((await link.getAttribute('href')) ?? '');
+    expect(manifestAnswer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await manifestAnswer.json()) as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Workbay', start_url: '/', display: 'standalone' });
+    for (const [sizes, purpose] of [
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]) {
+      const icon = manifest.icons.find((one) => one.sizes === sizes && one.purpose === purpose);
+      expect(icon, `${sizes} ${purpose}`).toBeDefined();
+      const image = await request.get(icon?.src ?? '');
+      expect(image.headers()['content-type']).toBe('image/png');
+    }
+    const favicon = await request.get('/favicon.ico');
+    expect(favicon.ok()).toBe(true);
+    expect(favicon.headers()['content-type']).toMatch(/^image\//);
   });
 
   test('the language chip switches to English and a reload keeps it', async ({ page }) => {
@@ -16,6 +55,7 @@ test.describe('signing in', () => {
     await fillSignIn(page, 'someone', 'typed-secret');
     await page.getByText(signInTexts.bn.chip).click();
     await expectSignInScreen(page, 'en');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByText('Flagship Workshop & Service Center Manager')).toBeVisible();
     // The switch changes only the texts: what was typed stays.
     await expect(page.getByLabel('Username', { exact: true })).toHaveValue('someone');
@@ -24,6 +64,7 @@ test.describe('signing in', () => {
     await page.reload();
     await expectSignInScreen(page, 'en');
     await expect(page.getByText(signInTexts.en.chip)).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
   for (const [lang, message] of [

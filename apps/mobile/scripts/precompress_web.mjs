@@ -10,7 +10,17 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 // Images and the icon font's woff forms are compressed already; these are not.
-const TEXT_KINDS = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.txt', '.map']);
+const TEXT_KINDS = new Set([
+  '.js',
+  '.html',
+  '.json',
+  '.webmanifest',
+  '.css',
+  '.svg',
+  '.ttf',
+  '.txt',
+  '.map',
+]);
 // Below this a copy saves less than the request's own headers.
 const SMALLEST = 512;
 

@@ -2,6 +2,7 @@ import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useMemo } from 'react';
 
 import { setRequestLanguage } from '../network/request_language';
+import { setPageLanguage } from '../platform/page_language';
 import { settingsStore } from '../platform/settings_store';
 
 export const AppLang = { bn: 'bn', en: 'en' } as const;
@@ -9,14 +10,20 @@ export type AppLang = (typeof AppLang)[keyof typeof AppLang];
 
 const LANG_KEY = 'wb_lang';
 
-// Bengali until a stored choice says otherwise; the stored choice is read once something
-// first watches the language.
+/** The language the service answers in and the page is read in, with the interface's. */
+function speak(lang: AppLang): void {
+  setRequestLanguage(lang);
+  setPageLanguage(lang);
+}
+
+// Bengali until a stored choice says otherwise, as the page's own file says; the stored choice
+// is read once something first watches the language.
 export const langAtom = atom<AppLang>(AppLang.bn);
 langAtom.onMount = (setLang) => {
   settingsStore.getString(LANG_KEY).then(
     (stored) => {
       if (stored === AppLang.en || stored === AppLang.bn) {
-        setRequestLanguage(stored);
+        speak(stored);
         setLang(stored);
       }
     },
@@ -27,7 +34,7 @@ langAtom.onMount = (setLang) => {
 /** Switches between Bengali and English; the service then answers in the new language too. */
 export const toggleLangAtom = atom(null, (get, set) => {
   const next = get(langAtom) === AppLang.bn ? AppLang.en : AppLang.bn;
-  setRequestLanguage(next);
+  speak(next);
   set(langAtom, next);
   // The switch holds for this run even when it cannot be stored.
   settingsStore.setString(LANG_KEY, next).catch(() => undefined);
