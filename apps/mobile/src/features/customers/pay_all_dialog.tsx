@@ -6,11 +6,12 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { readAmount, takaDigits } from '../../core/money';
 import { palette } from '../../core/theme/palette';
-import { AppTextField } from '../../core/ui/app_text_field';
 import { DropDownField } from '../../core/ui/drop_down_field';
+import { FormTextField } from '../../core/ui/form_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
 import {
+  payableAmount,
   cashAndWallets,
   defaultPaymentMethod,
   type PaymentMethod,
@@ -59,24 +60,12 @@ function PayAllDialog({ s, customerId, totalDue, close }: Props) {
     <>
       <Dialog.Title>{s.payAll}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <Controller
+        <FormTextField
           control={control}
           name="amount"
-          rules={{
-            validate: (text) => {
-              const amount = readAmount(text);
-              return (amount > 0 && amount <= totalDue) || s.enterValidAmount;
-            },
-          }}
-          render={({ field }) => (
-            <AppTextField
-              label={s.t('পরিমাণ (৳)', 'Amount (৳)')}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              keyboardType="numeric"
-            />
-          )}
+          rules={payableAmount(totalDue, s.enterValidAmount)}
+          label={s.t('পরিমাণ (৳)', 'Amount (৳)')}
+          keyboardType="numeric"
         />
         {errors.amount?.message !== undefined && (
           <Text style={styles.error}>{errors.amount.message}</Text>

@@ -8,7 +8,7 @@ import { readAmount } from '../../core/money';
 import { failureMessage } from '../../core/query/query_content';
 import { lineHeightFor } from '../../core/theme/line_height';
 import { palette } from '../../core/theme/palette';
-import { AppTextField } from '../../core/ui/app_text_field';
+import { FormTextField } from '../../core/ui/form_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
 import { type OfferedCategory, useCreateExpense, useExpenseCategories } from './api';
@@ -138,41 +138,26 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
           </View>
         )}
       />
-      <Controller
+      <FormTextField
         control={control}
         name="amount"
         rules={{ validate: (text) => readAmount(text) > 0 || enterValidAmount(s) }}
-        render={({ field: { value, onChange, onBlur } }) => (
-          <AppTextField
-            label={`${s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')} *`}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            autoFocus
-            keyboardType="decimal-pad"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => setFocus('note')}
-          />
-        )}
+        label={`${s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')} *`}
+        autoFocus
+        keyboardType="decimal-pad"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => setFocus('note')}
       />
-      <Controller
+      <FormTextField
         control={control}
         name="note"
-        render={({ field: { ref, value, onChange, onBlur } }) => (
-          <AppTextField
-            ref={ref}
-            label={s.t('নোট (অপশনাল)', 'Short Note (Optional)')}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              Keyboard.dismiss();
-              if (!isSubmitting) void submit();
-            }}
-          />
-        )}
+        label={s.t('নোট (অপশনাল)', 'Short Note (Optional)')}
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          Keyboard.dismiss();
+          if (!isSubmitting) void submit();
+        }}
       />
       {error !== undefined && (
         <Text style={styles.error} accessibilityRole="alert">

@@ -8,7 +8,7 @@ import type { S } from '../../core/l10n/app_l10n';
 import { pickGalleryImage, type PickedImage } from '../../core/platform/image_picker';
 import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
-import { AppTextField, type AppTextFieldProps } from '../../core/ui/app_text_field';
+import { FormTextField } from '../../core/ui/form_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { PrimaryButton } from '../../core/ui/primary_button';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
@@ -57,22 +57,22 @@ export function CreateTenantSheet({ s, close }: CreateTenantSheetProps) {
     <View style={styles.form}>
       <Text style={styles.title}>{s.t('নতুন ওয়ার্কবে যোগ করুন', 'Add Workbay')}</Text>
       <LogoButton control={control} s={s} onFailure={setMessage} />
-      <ShopTextField control={control} name="shopName" label={s.t('শপের নাম *', 'Shop Name *')} />
-      <ShopTextField
+      <FormTextField control={control} name="shopName" label={s.t('শপের নাম *', 'Shop Name *')} />
+      <FormTextField
         control={control}
         name="contactNumber"
         label={s.t('কন্টাক্ট নম্বর *', 'Contact Number *')}
         keyboardType="phone-pad"
       />
-      <ShopTextField control={control} name="address" label={s.t('ঠিকানা *', 'Address *')} />
-      <ShopTextField
+      <FormTextField control={control} name="address" label={s.t('ঠিকানা *', 'Address *')} />
+      <FormTextField
         control={control}
         name="username"
         label={s.t('অ্যাডমিন ইউজারনেম *', 'Admin Username *')}
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <ShopTextField
+      <FormTextField
         control={control}
         name="password"
         label={s.t('পাসওয়ার্ড *', 'Password *')}
@@ -97,25 +97,6 @@ export function CreateTenantSheet({ s, close }: CreateTenantSheetProps) {
         {message ?? ''}
       </Snackbar>
     </View>
-  );
-}
-
-type ShopTextFieldProps = Omit<AppTextFieldProps, 'value' | 'onChangeText' | 'onBlur' | 'ref'> & {
-  control: Control<NewShopValues>;
-  name: keyof NewTenantFields;
-};
-
-/** One of the form's texts, held by the form. */
-function ShopTextField({ control, name, ...rest }: ShopTextFieldProps) {
-  const { field } = useController({ control, name });
-  return (
-    <AppTextField
-      {...rest}
-      value={field.value}
-      onChangeText={field.onChange}
-      onBlur={field.onBlur}
-      ref={field.ref}
-    />
   );
 }
 

@@ -8,7 +8,7 @@ import { useS } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
 import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
-import { AppTextField } from '../../core/ui/app_text_field';
+import { FormTextField } from '../../core/ui/form_text_field';
 import { ChoiceChip } from '../../core/ui/choice_chip';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { PrimaryButton } from '../../core/ui/primary_button';
@@ -89,48 +89,27 @@ export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) 
         )}
       />
       <View style={styles.row}>
-        <Controller
+        <FormTextField
           control={control}
           name="vehicleName"
           rules={rules.vehicleName}
-          render={({ field }) => (
-            <AppTextField
-              label={`${s.vehicleName} *`}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              style={styles.half}
-            />
-          )}
+          label={`${s.vehicleName} *`}
+          style={styles.half}
         />
-        <Controller
+        <FormTextField
           control={control}
           name="vehicleModel"
           rules={rules.vehicleModel}
-          render={({ field }) => (
-            <AppTextField
-              label={`${s.vehicleModel} *`}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              style={styles.half}
-            />
-          )}
+          label={`${s.vehicleModel} *`}
+          style={styles.half}
         />
       </View>
-      <Controller
+      <FormTextField
         control={control}
         name="serviceCharge"
         rules={rules.serviceCharge}
-        render={({ field }) => (
-          <AppTextField
-            label={`${s.serviceCharge} *`}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            keyboardType="numeric"
-          />
-        )}
+        label={`${s.serviceCharge} *`}
+        keyboardType="numeric"
       />
       <Controller
         control={control}
@@ -157,19 +136,12 @@ export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) 
       {!fullPaid && (
         <View style={styles.row}>
           <View style={styles.half}>
-            <Controller
+            <FormTextField
               control={control}
               name="paidAmount"
               rules={rules.paidAmount}
-              render={({ field }) => (
-                <AppTextField
-                  label={s.paidAmount}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  keyboardType="numeric"
-                />
-              )}
+              label={s.paidAmount}
+              keyboardType="numeric"
             />
             {change > 0 && (
               <Text style={styles.change}>
@@ -183,47 +155,22 @@ export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) 
           </View>
         </View>
       )}
-      <Controller
+      <FormTextField
         control={control}
         name="contactNumber"
         rules={rules.contactNumber}
-        render={({ field }) => (
-          <AppTextField
-            label={phoneLabel}
-            icon="phone"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            keyboardType="phone-pad"
-            style={due > 0 && styles.phoneForDue}
-          />
-        )}
+        label={phoneLabel}
+        icon="phone"
+        keyboardType="phone-pad"
+        style={due > 0 && styles.phoneForDue}
       />
-      <Controller
-        control={control}
-        name="contactName"
-        render={({ field }) => (
-          <AppTextField
-            label={s.contactNameOptional}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-          />
-        )}
-      />
-      <Controller
+      <FormTextField control={control} name="contactName" label={s.contactNameOptional} />
+      <FormTextField
         control={control}
         name="workDescription"
-        render={({ field }) => (
-          <AppTextField
-            label={s.workDescOptional}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            multiline
-            numberOfLines={2}
-          />
-        )}
+        label={s.workDescOptional}
+        multiline
+        numberOfLines={2}
       />
       <Controller
         control={control}

@@ -8,12 +8,13 @@ import type { S } from '../../core/l10n/app_l10n';
 import { readAmount, taka, takaDigits } from '../../core/money';
 import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
-import { AppTextField } from '../../core/ui/app_text_field';
 import { DropDownField } from '../../core/ui/drop_down_field';
+import { FormTextField } from '../../core/ui/form_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
 import { usePayVoucher } from './api';
 import {
+  payableAmount,
   allPaymentMethods,
   defaultPaymentMethod,
   dueRed,
@@ -83,24 +84,12 @@ function PayVoucherDialog({ s, voucher, close }: Props) {
         <Text style={styles.dueLine}>
           {`${voucher.voucherNo} • ${s.t('বাকি', 'Due')}: ${taka(due)}`}
         </Text>
-        <Controller
+        <FormTextField
           control={control}
           name="amount"
-          rules={{
-            validate: (text) => {
-              const amount = readAmount(text);
-              return (amount > 0 && amount <= due) || s.enterValidAmount;
-            },
-          }}
-          render={({ field }) => (
-            <AppTextField
-              label={s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              keyboardType="numeric"
-            />
-          )}
+          rules={payableAmount(due, s.enterValidAmount)}
+          label={s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')}
+          keyboardType="numeric"
         />
         <Controller
           control={control}
@@ -114,17 +103,10 @@ function PayVoucherDialog({ s, voucher, close }: Props) {
             />
           )}
         />
-        <Controller
+        <FormTextField
           control={control}
           name="note"
-          render={({ field }) => (
-            <AppTextField
-              label={s.t('নোট (অপশনাল)', 'Note (Optional)')}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-            />
-          )}
+          label={s.t('নোট (অপশনাল)', 'Note (Optional)')}
         />
         {message !== undefined && <Text style={styles.error}>{message}</Text>}
       </Dialog.Content>

@@ -1,6 +1,8 @@
 // How every screen shows a voucher's vehicle and payment state, and what payments offer.
 import type { PaymentMethod, Voucher } from '@workbay/contract';
 
+import { readAmount } from '../../core/money';
+
 export type { PaymentMethod };
 
 /** "{vehicleName} ({vehicleModel})", the vehicle as every voucher row shows it. */
@@ -25,3 +27,13 @@ export const dueHighlight = '#FFF1F2';
 export const cashAndWallets: readonly PaymentMethod[] = ['Cash', 'bKash', 'Nagad'];
 export const allPaymentMethods: readonly PaymentMethod[] = ['Cash', 'bKash', 'Nagad', 'Bank'];
 export const defaultPaymentMethod: PaymentMethod = 'Cash';
+
+/** The rule of a payment's amount as typed: above 0 and at most the due it pays. */
+export function payableAmount(due: number, message: string) {
+  return {
+    validate: (text: string) => {
+      const amount = readAmount(text);
+      return (amount > 0 && amount <= due) || message;
+    },
+  };
+}
