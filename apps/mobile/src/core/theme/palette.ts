@@ -3,12 +3,12 @@
  * that screens drawn before the toolkit is loaded (the sign-in screen) can use them.
  */
 export const palette = {
-  primaryTeal: '#0F766E',
+  primaryTeal: '#0F756D',
   ink: '#09131B',
   accentTeal: '#14B8A6',
-  slate: '#64748B',
+  slate: '#5E6D83',
   pageBackground: '#F6F8F9',
-  errorRed: '#DC2626',
+  errorRed: '#D22222',
   errorGround: '#FEF2F2',
   white: '#FFFFFF',
   /** Thin light borders of cards and fields. */

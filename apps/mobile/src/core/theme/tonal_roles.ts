@@ -6,7 +6,7 @@
  */
 export const tonalRoles = {
   primaryContainer: '#9DF2E7',
-  secondaryContainer: '#CCE8E4',
+  secondaryContainer: '#CCE8E3',
   tertiary: '#47617A',
   tertiaryContainer: '#CEE5FF',
   surfaceVariant: '#DAE5E2',

@@ -20,11 +20,13 @@ const DRAG_CLOSE_DISTANCE = 120;
 const DRAG_CLOSE_VELOCITY = 1.2;
 
 interface BottomSheetProps {
+  /** The sheet's accessible name: the title it shows. */
+  title: string;
   onDismiss: () => void;
   children: ReactNode;
 }
 
-export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
+export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const dragY = useRef(new Animated.Value(0)).current;
   useBackKey(true, onDismiss);
@@ -53,6 +55,7 @@ export function BottomSheet({ onDismiss, children }: BottomSheetProps) {
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      aria-label={title}
     >
       <KeyboardAvoidingView
         style={styles.fill}

@@ -13,7 +13,10 @@ type Props<T extends string> = {
   onSelect: (option: T) => void;
 };
 
-/** A drop-down choice drawn like the app's text fields; each option shows its own value. */
+/**
+ * A drop-down choice drawn like the app's text fields; each option shows its own value. The
+ * field is named by what it shows, its label and its value, as it reads on the screen.
+ */
 export function DropDownField<T extends string>({ label, value, options, onSelect }: Props<T>) {
   const [open, setOpen] = useState(false);
   const choose = (option: T) => {
@@ -23,8 +26,6 @@ export function DropDownField<T extends string>({ label, value, options, onSelec
   const field = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
       accessibilityState={{ expanded: open }}
       onPress={() => setOpen(true)}
       style={[styles.field, open && styles.fieldOpen]}
@@ -34,6 +35,7 @@ export function DropDownField<T extends string>({ label, value, options, onSelec
         <Text style={styles.value}>{value}</Text>
       </View>
       <MaterialCommunityIcons
+        aria-hidden
         name={open ? 'menu-up' : 'menu-down'}
         size={24}
         color={palette.slate}

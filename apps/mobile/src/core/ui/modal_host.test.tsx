@@ -26,7 +26,11 @@ function Opener({
     <Button
       title="open"
       onPress={async () =>
-        onResult(await host.show<string>(kind, (close) => <Form onDone={() => close('saved')} />))
+        onResult(
+          await host.show<string>(kind, 'A form', (close) => (
+            <Form onDone={() => close('saved')} />
+          )),
+        )
       }
     />
   );

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useBackKey } from '../platform/back_key';
@@ -20,12 +21,14 @@ export type ModalKind = 'sheet' | 'dialog';
 export type ModalContent<T> = (close: (result: T) => void) => ReactNode;
 
 export interface ModalHost {
-  show<T>(kind: ModalKind, content: ModalContent<T>): Promise<T | undefined>;
+  /** `title` names the modal to assistive technology: the title its content shows. */
+  show<T>(kind: ModalKind, title: string, content: ModalContent<T>): Promise<T | undefined>;
 }
 
 interface OpenModal {
   id: number;
   kind: ModalKind;
+  title: string;
   content: ModalContent<unknown>;
 }
 
@@ -46,11 +49,14 @@ export function ModalHostProvider({ children }: { children: ReactNode }) {
 
   const host = useMemo<ModalHost>(
     () => ({
-      show<T>(kind: ModalKind, content: ModalContent<T>) {
+      show<T>(kind: ModalKind, title: string, content: ModalContent<T>) {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId.current++;
           resolvers.current.set(id, resolve as (result: unknown) => void);
-          setOpen((list) => [...list, { id, kind, content: content as ModalContent<unknown> }]);
+          setOpen((list) => [
+            ...list,
+            { id, kind, title, content: content as ModalContent<unknown> },
+          ]);
         });
       },
     }),
@@ -77,21 +83,45 @@ function ModalFrame({
   const dismiss = useCallback(() => close(modal.id, undefined), [close, modal.id]);
   const finish = useCallback((result: unknown) => close(modal.id, result), [close, modal.id]);
   if (modal.kind === 'sheet') {
-    return <BottomSheet onDismiss={dismiss}>{modal.content(finish)}</BottomSheet>;
+    return (
+      <BottomSheet title={modal.title} onDismiss={dismiss}>
+        {modal.content(finish)}
+      </BottomSheet>
+    );
   }
-  return <DialogFrame onDismiss={dismiss}>{modal.content(finish)}</DialogFrame>;
+  return (
+    <DialogFrame title={modal.title} onDismiss={dismiss}>
+      {modal.content(finish)}
+    </DialogFrame>
+  );
 }
 
-function DialogFrame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+function DialogFrame({
+  title,
+  onDismiss,
+  children,
+}: {
+  title: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   useBackKey(true, onDismiss);
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss}>
-        {children}
+        {/* The toolkit's dialog is drawn without a dialog role; this names it. */}
+        <View role="dialog" aria-modal aria-label={title} style={styles.dialogContent}>
+          {children}
+        </View>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // The toolkit sets its first child 24 from the top; the title inside keeps its own 16.
+  dialogContent: { marginTop: 8 },
+});
 
 /** The modal presenter of the screen that calls it. */
 export function useModalHost(): ModalHost {

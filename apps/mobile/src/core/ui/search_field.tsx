@@ -49,7 +49,12 @@ export function SearchField({ value, onChangeText, onSearch, hint, searchLabel }
         onPress={onSearch}
         style={({ pressed }) => [styles.arrow, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="arrow-right" size={24} color={palette.primaryTeal} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="arrow-right"
+          size={24}
+          color={palette.primaryTeal}
+        />
       </Pressable>
     </View>
   );

@@ -61,7 +61,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
+        <View role="main" style={styles.column}>
           <View style={styles.langRow}>
             <PillButton
               icon="translate"
@@ -74,7 +74,7 @@ export function LoginScreen() {
           <View style={styles.logoTile}>
             <AppIcon name="wrench" size={40} color={palette.accentTeal} aria-hidden />
           </View>
-          <Text style={styles.wordmark}>
+          <Text role="heading" aria-level={1} style={styles.wordmark}>
             Work<Text style={[styles.wordmark, styles.wordmarkTail]}>bay</Text>
           </Text>
           <Text style={styles.tagline}>
@@ -124,7 +124,12 @@ export function LoginScreen() {
                   }
                   hitSlop={12}
                 >
-                  <AppIcon name={obscure ? 'eye-off' : 'eye'} size={24} color={palette.slate} />
+                  <AppIcon
+                    name={obscure ? 'eye-off' : 'eye'}
+                    size={24}
+                    color={palette.slate}
+                    aria-hidden
+                  />
                 </Pressable>
               }
             />

@@ -1,7 +1,7 @@
 // One customer's due ledger: the total due, the vouchers with what was billed and paid, and
 // payments on one voucher or on the whole due.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useS } from '../../core/l10n/app_l10n';
 import type { RootStackParamList } from '../../core/navigation/root_stack';
 import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
+import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { useModalHost } from '../../core/ui/modal_host';
 import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
 import { useCustomer } from './api';
@@ -33,39 +34,48 @@ export function CustomerDetailScreen({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={leave} color={palette.ink} />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={leave}
+          color={palette.ink}
+          accessibilityLabel={s.t('ফিরে যান', 'Back')}
+        />
         <Appbar.Content title={ledger.data?.contactNumber ?? s.dues} titleStyle={styles.title} />
       </Appbar.Header>
-      <QueryContent query={ledger}>
-        {(customer) => (
-          <FlatList
-            data={customer.vouchers}
-            keyExtractor={(voucher, index) => `${voucher.id}-${index}`}
-            ListHeaderComponent={
-              <LedgerHeader
-                s={s}
-                name={customer.contactName}
-                totalDue={customer.totalDue}
-                onPayAll={() => void showPayAllDialog(host, s, customerId, customer.totalDue)}
-              />
-            }
-            renderItem={({ item }) => (
-              <LedgerVoucherCard
-                s={s}
-                voucher={item}
-                onPay={() => void showPayVoucherDialog(host, s, item)}
-              />
-            )}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </QueryContent>
+      <View role="main" style={styles.main}>
+        <QueryContent query={ledger}>
+          {(customer) => (
+            <FlatList
+              data={customer.vouchers}
+              keyExtractor={(voucher, index) => `${voucher.id}-${index}`}
+              ListHeaderComponent={
+                <LedgerHeader
+                  s={s}
+                  name={customer.contactName}
+                  totalDue={customer.totalDue}
+                  onPayAll={() => void showPayAllDialog(host, s, customerId, customer.totalDue)}
+                />
+              }
+              renderItem={({ item }) => (
+                <LedgerVoucherCard
+                  s={s}
+                  voucher={item}
+                  onPay={() => void showPayVoucherDialog(host, s, item)}
+                />
+              )}
+              contentContainerStyle={styles.list}
+              {...keyboardScrollRegion(s.dues)}
+            />
+          )}
+        </QueryContent>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.pageBackground },
+  main: { flex: 1 },
   list: { padding: 16, paddingBottom: 32, gap: 12 },
   bar: { backgroundColor: palette.white },
   title: { color: palette.ink, fontWeight: 'bold' },

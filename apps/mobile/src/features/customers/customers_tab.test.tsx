@@ -103,8 +103,8 @@ describe('the customers list', () => {
     await openDueLedgerTab();
     expect(screen.getByText('নাম নেই • 2 টি বাকি ভাউচার')).toBeOnTheScreen();
     expect(screen.getByText('Karim • 0 টি বাকি ভাউচার')).toBeOnTheScreen();
-    expect(screen.getByText('৳1000')).toHaveStyle({ color: '#DC2626' });
-    expect(screen.getByText('৳0')).toHaveStyle({ color: '#059669' });
+    expect(screen.getByText('৳1000')).toHaveStyle({ color: '#D22222' });
+    expect(screen.getByText('৳0')).toHaveStyle({ color: '#04825B' });
   });
 
   test('a failed first load says why, and trying again shows the list', async () => {

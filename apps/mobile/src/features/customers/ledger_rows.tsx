@@ -73,7 +73,13 @@ export function LedgerVoucherCard({
           </View>
         </TouchableRipple>
       ) : (
-        <MaterialCommunityIcons name="check-circle" size={28} color={paidGreen} />
+        <MaterialCommunityIcons
+          role="img"
+          aria-label={s.t('পেইড', 'Paid')}
+          name="check-circle"
+          size={28}
+          color={paidGreen}
+        />
       )}
     </AppCard>
   );

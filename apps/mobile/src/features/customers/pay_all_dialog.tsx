@@ -98,7 +98,7 @@ export async function showPayAllDialog(
   customerId: string,
   totalDue: number,
 ): Promise<boolean> {
-  const paid = await host.show<boolean>('dialog', (close) => (
+  const paid = await host.show<boolean>('dialog', s.payAll, (close) => (
     <PayAllDialog s={s} customerId={customerId} totalDue={totalDue} close={close} />
   ));
   return paid === true;

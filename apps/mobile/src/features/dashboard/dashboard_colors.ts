@@ -1,8 +1,8 @@
 // The dashboard's signal colours beyond the app palette.
 export const dashboardColors = {
-  gain: '#059669',
-  loss: '#DC2626',
-  neutral: '#94A3B8',
+  gain: '#04825B',
+  loss: '#D22222',
+  neutral: '#5F738F',
   /** Net cash on the dark card. */
   gainOnDark: '#86EFAC',
   lossOnDark: '#FCA5A5',
@@ -17,10 +17,10 @@ export const dashboardColors = {
   paidGreen: '#047857',
   paidGround: '#ECFDF5',
   track: '#F1F5F9',
-  muted: '#94A3B8',
+  muted: '#5F738F',
   mutedBorder: '#E2E8F0',
   /** Light grey-blue of small captions. */
-  caption: '#64748B',
+  caption: '#5E6D83',
 } as const;
 
 /** The colour of a net figure by its sign. */

@@ -20,7 +20,7 @@ import { PendingDueList } from './pending_due_list';
 import { PeriodCards } from './period_cards';
 import { QuickActions } from './quick_actions';
 import { monthOf, periodLabel, type ReportPeriod } from './report_period';
-import { ReportPeriodSheet } from './report_period_sheet';
+import { ReportPeriodSheet, reportPeriodTitle } from './report_period_sheet';
 import { RecentVouchers } from './recent_vouchers';
 import { StatusSummary } from './status_summary';
 import type { Summary, SummaryVoucher } from './summary_decoding';
@@ -57,7 +57,7 @@ export function DashboardTab({
 
   const openPeriodPicker = () => {
     const openedAt = new Date();
-    void host.show<ReportPeriod>('sheet', (close) => (
+    void host.show<ReportPeriod>('sheet', reportPeriodTitle(s), (close) => (
       <ReportPeriodSheet
         initial={period}
         openedAt={openedAt}
@@ -71,10 +71,10 @@ export function DashboardTab({
 
   // The forms' saves refresh the report themselves; the dashboard only confirms them.
   const newService = async () => {
-    if (await openAddVoucherSheet(host)) setSavedForm('voucher');
+    if (await openAddVoucherSheet(host, s)) setSavedForm('voucher');
   };
   const quickExpense = async () => {
-    if (await openAddExpenseSheet(host)) setSavedForm('expense');
+    if (await openAddExpenseSheet(host, s)) setSavedForm('expense');
   };
 
   return (

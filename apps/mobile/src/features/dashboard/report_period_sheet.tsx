@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text } from 'react-native-paper';
 
-import { useS } from '../../core/l10n/app_l10n';
+import { type S, useS } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
 import {
   canStepForward,
@@ -22,6 +22,9 @@ interface ReportPeriodSheetProps {
   onApply: (period: ReportPeriod) => void;
 }
 
+/** The sheet's title, also its accessible name. */
+export const reportPeriodTitle = (s: S) => s.t('রিপোর্ট সময়সীমা বাছাই করুন', 'Select Report Period');
+
 export function ReportPeriodSheet({ initial, openedAt, onApply }: ReportPeriodSheetProps) {
   const s = useS();
   const [sheetYear, setSheetYear] = useState(initial.year);
@@ -31,7 +34,7 @@ export function ReportPeriodSheet({ initial, openedAt, onApply }: ReportPeriodSh
   return (
     <View style={styles.sheet}>
       <View style={styles.titleLine}>
-        <Text style={styles.title}>{s.t('রিপোর্ট সময়সীমা বাছাই করুন', 'Select Report Period')}</Text>
+        <Text style={styles.title}>{reportPeriodTitle(s)}</Text>
         <Button mode="text" compact onPress={() => onApply(monthOf(openedAt))}>
           {s.t('চলতি মাস', 'This Month')}
         </Button>

@@ -125,7 +125,10 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
                 <Chip
                   key={category.id}
                   selected={chosen}
-                  showSelectedCheck
+                  // The check drawn as the app's icons are, hidden from assistive technology
+                  // (the chip says it is selected).
+                  icon={chosen ? 'check' : undefined}
+                  showSelectedCheck={false}
                   selectedColor={chosen ? palette.white : palette.ink}
                   onPress={() => onChange(category.id)}
                   style={chosen ? styles.chosenChip : styles.chip}
@@ -204,8 +207,10 @@ function SaveButton({ s, saving, disabled, onPress }: SaveButtonProps) {
 }
 
 /** Opens the quick expense form; true only after the expense was saved. */
-export async function openAddExpenseSheet(host: ModalHost): Promise<boolean> {
-  const saved = await host.show<boolean>('sheet', (close) => <AddExpenseSheet close={close} />);
+export async function openAddExpenseSheet(host: ModalHost, s: S): Promise<boolean> {
+  const saved = await host.show<boolean>('sheet', s.newExpense, (close) => (
+    <AddExpenseSheet close={close} />
+  ));
   return saved === true;
 }
 

@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { Button, FlatList, Modal, RefreshControl } from 'react-native';
 
-import { toggleLangAtom } from '../../core/l10n/app_l10n';
+import { toggleLangAtom, useS } from '../../core/l10n/app_l10n';
 import { useModalHost } from '../../core/ui/modal_host';
 import { type Answer, heldAnswer, type SentRequest } from '../../test_support/fake_http';
 import { settings } from '../../test_support/memory_stores';
@@ -248,7 +248,8 @@ function isInvalidated(queryClient: QueryClient, queryKey: readonly unknown[]) {
 
 function Opener({ onResult }: { onResult: (saved: boolean) => void }) {
   const host = useModalHost();
-  return <Button title="open" onPress={async () => onResult(await openAddExpenseSheet(host))} />;
+  const s = useS();
+  return <Button title="open" onPress={async () => onResult(await openAddExpenseSheet(host, s))} />;
 }
 
 /** Opens the form over nothing but an opener; `cached` is the category list already loaded. */

@@ -11,6 +11,7 @@ import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { useModalHost } from '../../core/ui/modal_host';
+import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { openAddExpenseSheet } from './add_expense_sheet';
 import { type ExpenseRow, useExpenseCategories, useExpenses } from './api';
@@ -35,6 +36,7 @@ export function ExpensesTab() {
             keyExtractor={(expense) => expense.id}
             renderItem={({ item }) => <ExpenseCard expense={item} s={s} />}
             contentContainerStyle={styles.list}
+            {...keyboardScrollRegion(s.expenses)}
             onRefresh={refresh}
             {...nextPageProps(expenses)}
           />
@@ -43,7 +45,7 @@ export function ExpensesTab() {
       <FAB
         icon="plus"
         label={s.newExpense}
-        onPress={() => void openAddExpenseSheet(host)}
+        onPress={() => void openAddExpenseSheet(host, s)}
         color={palette.white}
         style={styles.fab}
       />
@@ -55,7 +57,7 @@ function ExpenseCard({ expense, s }: { expense: ExpenseRow; s: S }) {
   return (
     <AppCard style={styles.row}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="receipt" size={22} color={palette.errorRed} />
+        <MaterialCommunityIcons aria-hidden name="receipt" size={22} color={palette.errorRed} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{s.t(expense.categoryNameBn, expense.categoryName)}</Text>

@@ -72,6 +72,7 @@ function NavDockItem({
       <View style={styles.pill}>
         <Animated.View style={[styles.ground, { opacity: ground }]} />
         <MaterialCommunityIcons
+          aria-hidden
           name={selected ? item.selectedIcon : item.icon}
           size={22}
           color={color}

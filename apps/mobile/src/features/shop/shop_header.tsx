@@ -38,7 +38,7 @@ export function ShopHeader({
   const insets = useSafeAreaInsets();
   const logoUrl = shop?.logoUrl;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+    <View role="banner" style={[styles.bar, { paddingTop: insets.top + 10 }]}>
       {logoUrl ? (
         // Keyed by address: a new logo gets a new chance to load.
         <ShopLogo key={serverUrl + logoUrl} uri={serverUrl + logoUrl} initial={shopInitial(shop)} />
@@ -48,7 +48,7 @@ export function ShopHeader({
         </View>
       )}
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text role="heading" aria-level={1} style={styles.name} numberOfLines={1}>
           {shop?.name ?? 'Workbay'}
         </Text>
         <Text style={styles.contact} numberOfLines={1}>

@@ -86,7 +86,7 @@ export function ShopShellScreen() {
         onToggleLang={toggleLang}
         onLogout={() => void logout()}
       />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {/* Away from Home the back key comes Home; on Home it leaves the app as usual. */}
         <Tabs.Navigator
           backBehavior="initialRoute"

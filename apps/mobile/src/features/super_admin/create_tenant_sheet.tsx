@@ -55,7 +55,7 @@ export function CreateTenantSheet({ s, close }: CreateTenantSheetProps) {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.title}>{s.t('নতুন ওয়ার্কবে যোগ করুন', 'Add Workbay')}</Text>
+      <Text style={styles.title}>{createTenantTitle(s)}</Text>
       <LogoButton control={control} s={s} onFailure={setMessage} />
       <FormTextField control={control} name="shopName" label={s.t('শপের নাম *', 'Shop Name *')} />
       <FormTextField
@@ -137,9 +137,11 @@ function LogoButton({
   );
 }
 
+const createTenantTitle = (s: S) => s.t('নতুন ওয়ার্কবে যোগ করুন', 'Add Workbay');
+
 /** Opens the create shop form over `host`; returns at once. */
 export function showCreateTenantSheet(host: ModalHost, s: S) {
-  void host.show<undefined>('sheet', (close) => (
+  void host.show<undefined>('sheet', createTenantTitle(s), (close) => (
     <CreateTenantSheet s={s} close={() => close(undefined)} />
   ));
 }

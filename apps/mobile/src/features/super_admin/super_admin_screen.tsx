@@ -58,37 +58,39 @@ export function SuperAdminScreen() {
       </Appbar.Header>
 
       {/* The counts and the shops are drawn together, once both have come. */}
-      <QueryContent query={shops}>
-        {(shopList) => (
-          <QueryContent query={withoutSecondBar(stats, shops.isRefetchError)}>
-            {(figures) => (
-              <RefreshableFlatList
-                data={shopList}
-                keyExtractor={(shop) => shop.id}
-                ListHeaderComponent={
-                  <View style={styles.stats}>
-                    <StatChip
-                      label={s.t('মোট শপ', 'Total')}
-                      value={String(figures.totalTenants)}
-                      color={palette.primaryTeal}
+      <View role="main" style={styles.main}>
+        <QueryContent query={shops}>
+          {(shopList) => (
+            <QueryContent query={withoutSecondBar(stats, shops.isRefetchError)}>
+              {(figures) => (
+                <RefreshableFlatList
+                  data={shopList}
+                  keyExtractor={(shop) => shop.id}
+                  ListHeaderComponent={
+                    <View style={styles.stats}>
+                      <StatChip
+                        label={s.t('মোট শপ', 'Total')}
+                        value={String(figures.totalTenants)}
+                        color={palette.primaryTeal}
+                      />
+                    </View>
+                  }
+                  renderItem={({ item }) => (
+                    <ShopCard
+                      shop={item}
+                      s={s}
+                      serverUrl={serverUrl}
+                      onToggleStatus={() => toggleStatus(item)}
                     />
-                  </View>
-                }
-                renderItem={({ item }) => (
-                  <ShopCard
-                    shop={item}
-                    s={s}
-                    serverUrl={serverUrl}
-                    onToggleStatus={() => toggleStatus(item)}
-                  />
-                )}
-                contentContainerStyle={styles.list}
-                onRefresh={() => Promise.all([shops.refetch(), stats.refetch()])}
-              />
-            )}
-          </QueryContent>
-        )}
-      </QueryContent>
+                  )}
+                  contentContainerStyle={styles.list}
+                  onRefresh={() => Promise.all([shops.refetch(), stats.refetch()])}
+                />
+              )}
+            </QueryContent>
+          )}
+        </QueryContent>
+      </View>
 
       <FAB
         icon="store-plus"
@@ -189,6 +191,7 @@ function ShopCard({
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: { flex: 1, backgroundColor: palette.pageBackground },
   bar: { backgroundColor: palette.white },
   barTitle: { fontWeight: 'bold', color: palette.ink },

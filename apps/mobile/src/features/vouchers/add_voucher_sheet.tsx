@@ -4,7 +4,7 @@ import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useS } from '../../core/l10n/app_l10n';
+import { type S, useS } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
 import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
@@ -198,8 +198,10 @@ export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) 
  * Opens the form over the screen; true only after the voucher was saved. The lists and the
  * dashboard refresh themselves after it.
  */
-export async function openAddVoucherSheet(host: ModalHost): Promise<boolean> {
-  const saved = await host.show<boolean>('sheet', (close) => <AddVoucherSheet close={close} />);
+export async function openAddVoucherSheet(host: ModalHost, s: S): Promise<boolean> {
+  const saved = await host.show<boolean>('sheet', s.newService, (close) => (
+    <AddVoucherSheet close={close} />
+  ));
   return saved === true;
 }
 

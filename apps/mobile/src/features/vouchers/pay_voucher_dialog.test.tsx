@@ -120,7 +120,7 @@ describe('the request', () => {
   test('sends the method chosen and the trimmed note', async () => {
     const { wire } = await openDialog(payable({}));
     await settleAnimations();
-    fireEvent.press(screen.getByRole('button', { name: 'Method' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Method\b/ }));
     await act(async () => fireEvent.press(screen.getByText('Bank')));
     fireEvent.changeText(screen.getByLabelText('Note (Optional)'), ' cheque 17 ');
     await confirm();

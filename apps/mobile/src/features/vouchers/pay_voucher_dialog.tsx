@@ -39,6 +39,8 @@ type Props = {
   close: (paid: boolean) => void;
 };
 
+const payVoucherTitle = (s: S) => s.t('ভাউচার পেমেন্ট (আংশিক/পূর্ণ)', 'Pay Voucher (Partial / Full)');
+
 function PayVoucherDialog({ s, voucher, close }: Props) {
   // The voucher as it was when the dialog opened: a payment elsewhere does not move the limit.
   const due = voucher.dueAmount;
@@ -77,9 +79,7 @@ function PayVoucherDialog({ s, voucher, close }: Props) {
   const message = errors.amount?.message ?? errors.root?.server?.message;
   return (
     <>
-      <Dialog.Title>
-        {s.t('ভাউচার পেমেন্ট (আংশিক/পূর্ণ)', 'Pay Voucher (Partial / Full)')}
-      </Dialog.Title>
+      <Dialog.Title>{payVoucherTitle(s)}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text style={styles.dueLine}>
           {`${voucher.voucherNo} • ${s.t('বাকি', 'Due')}: ${taka(due)}`}
@@ -129,7 +129,7 @@ export async function showPayVoucherDialog(
   s: S,
   voucher: PayableVoucher,
 ): Promise<boolean> {
-  const paid = await host.show<boolean>('dialog', (close) => (
+  const paid = await host.show<boolean>('dialog', payVoucherTitle(s), (close) => (
     <PayVoucherDialog s={s} voucher={voucher} close={close} />
   ));
   return paid === true;

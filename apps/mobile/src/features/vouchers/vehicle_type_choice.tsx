@@ -41,7 +41,7 @@ export function VehicleTypeChoice({
             onPress={() => onChange(type.value)}
             style={[styles.chip, selected && styles.selected]}
           >
-            <MaterialCommunityIcons name={type.icon} size={24} color={color} />
+            <MaterialCommunityIcons aria-hidden name={type.icon} size={24} color={color} />
             <Text style={[styles.label, { color }]}>{type.label(s)}</Text>
           </Pressable>
         );

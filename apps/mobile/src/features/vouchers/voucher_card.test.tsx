@@ -24,7 +24,7 @@ describe('a voucher card', () => {
   ])('with %s', (caseName, fields, lang, badge, payable) => {
     renderCard(voucherOf(fields), lang);
     const status = screen.getByText(badge);
-    expect(status).toHaveStyle({ color: payable ? '#DC2626' : '#059669' });
+    expect(status).toHaveStyle({ color: payable ? '#D22222' : '#04825B' });
     const payLabel = new S(lang).payNow;
     if (payable) expect(screen.getByRole('button', { name: payLabel })).toBeOnTheScreen();
     else expect(screen.queryByRole('button')).toBeNull();

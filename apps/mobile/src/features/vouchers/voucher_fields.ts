@@ -15,8 +15,8 @@ export function isDue(voucher: Pick<Voucher, 'dueAmount'>): boolean {
   return voucher.dueAmount > 0;
 }
 
-export const dueRed = '#DC2626';
-export const paidGreen = '#059669';
+export const dueRed = '#D22222';
+export const paidGreen = '#04825B';
 /** Light grounds of the due and paid badges. */
 export const dueGround = '#FEF2F2';
 export const paidGround = '#ECFDF5';

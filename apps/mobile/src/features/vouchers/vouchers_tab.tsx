@@ -9,6 +9,7 @@ import { nextPageProps } from '../../core/query/next_page';
 import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { useModalHost } from '../../core/ui/modal_host';
+import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { SearchField } from '../../core/ui/search_field';
 import { openAddVoucherSheet } from './add_voucher_sheet';
@@ -55,6 +56,7 @@ export function VouchersTab() {
               />
             )}
             contentContainerStyle={styles.list}
+            {...keyboardScrollRegion(s.vouchers)}
             onRefresh={() => vouchers.refetch()}
             keyboardShouldPersistTaps="handled"
             {...nextPageProps(vouchers)}
@@ -66,7 +68,7 @@ export function VouchersTab() {
         label={s.newService}
         color={palette.white}
         style={styles.fab}
-        onPress={() => void openAddVoucherSheet(host)}
+        onPress={() => void openAddVoucherSheet(host, s)}
       />
     </View>
   );
