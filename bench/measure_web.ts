@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -11,28 +11,57 @@ export interface ScriptSize {
   path: string;
   bytes: number;
   gzipBytes: number;
+  /** The build's own `.br` copy, which the service sends to browsers that accept Brotli. */
+  brotliBytes: number;
 }
 
 export interface FirstScreenScripts {
   scripts: ScriptSize[];
   bytes: number;
   gzipBytes: number;
+  brotliBytes: number;
 }
 
-/** The scripts the web build's index.html loads, with their sizes as sent gzipped. */
+/** The size of the Brotli copy beside `file`, or null when the build has none for it. */
+async function brotliSize(file: string): Promise<number | null> {
+  try {
+    return (await stat(`${file}.br`)).size;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** The scripts the web build's index.html loads, with their sizes raw, gzipped and Brotli. */
 export async function firstScreenScripts(webDir: string): Promise<FirstScreenScripts> {
   const html = await readFile(join(webDir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
   const scripts: ScriptSize[] = [];
+  let brotliCopies = 0;
   for (const source of sources) {
     if (source === undefined || /^[a-z]+:/i.test(source)) continue;
-    const bytes = await readFile(join(webDir, source.replace(/^\//, '')));
-    scripts.push({ path: source, bytes: bytes.length, gzipBytes: gzipSync(bytes).length });
+    const file = join(webDir, source.replace(/^\//, ''));
+    const bytes = await readFile(file);
+    const brotliBytes = await brotliSize(file);
+    if (brotliBytes !== null) brotliCopies += 1;
+    // A script too small to be given a copy is sent as it is.
+    scripts.push({
+      path: source,
+      bytes: bytes.length,
+      gzipBytes: gzipSync(bytes).length,
+      brotliBytes: brotliBytes ?? bytes.length,
+    });
   }
+  if (scripts.length > 0 && brotliCopies === 0) {
+    throw new Error(`the web build in ${webDir} has no Brotli copies; was it precompressed?`);
+  }
+  const total = (size: (script: ScriptSize) => number) =>
+    scripts.reduce((sum, script) => sum + size(script), 0);
   return {
     scripts,
-    bytes: scripts.reduce((sum, script) => sum + script.bytes, 0),
-    gzipBytes: scripts.reduce((sum, script) => sum + script.gzipBytes, 0),
+    bytes: total((s) => s.bytes),
+    gzipBytes: total((s) => s.gzipBytes),
+    brotliBytes: total((s) => s.brotliBytes),
   };
 }
 

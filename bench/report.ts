@@ -1,4 +1,5 @@
 import type { RequestTiming } from './measure_api.js';
+import type { FailedAudit, LighthouseComparison, PageFigures } from './measure_lighthouse.js';
 import type { FirstScreenScripts, SideBySide, VoucherListTiming } from './measure_web.js';
 import type { GenerationResult } from './support/generate_process.js';
 import { DEFAULT_PLAN } from './support/latency.js';
@@ -23,6 +24,9 @@ export interface WebResults {
   /** Secrets (the shop's password, tokens the browser got) found in the service's output. */
   secretsInLog: number;
   secretsChecked: number;
+  /** Null when Lighthouse could not be run; the reason is in `lighthouseError`. */
+  lighthouse: LighthouseComparison | null;
+  lighthouseError: string | null;
 }
 
 export interface BenchResults {
@@ -36,10 +40,26 @@ export interface BenchResults {
   webError: string | null;
 }
 
+/** What `WORKBAY_BENCH_ONLY=lighthouse` keeps in bench/results/lighthouse-only.json. */
+export interface LighthouseOnlyResults {
+  date: string;
+  machine: Machine;
+  totalSeconds: number;
+  lighthouse: LighthouseComparison | null;
+  lighthouseError: string | null;
+}
+
 export const BUDGETS = {
   scaleRatio: 3,
   firstScreenGzipKiB: 300,
-  signInVersusBare: 1.5,
+  /** Lighthouse scores of the app's sign-in page, 0–100. */
+  accessibility: 100,
+  bestPractices: 100,
+  seo: 100,
+  /** Points the app's performance score may fall below the bare page's. */
+  performanceBelowBare: 3,
+  interactiveVersusBare: 1.2,
+  blockingVersusBare: 1.5,
 } as const;
 
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
@@ -162,10 +182,171 @@ export function apiSection(results: BenchResults): string[] {
   return lines;
 }
 
+/** App over bare; null where the bare page's figure (as shown, to the ms) is 0. */
+export function ratioToBare(app: number, bare: number): number | null {
+  return Math.round(bare) === 0 ? null : app / bare;
+}
+
+export interface BudgetCheck {
+  budget: string;
+  figures: string;
+  met: boolean;
+}
+
+/** Whether `app` is within `limit` times `bare`; a ratio to 0 ms is met only by 0 ms. */
+function withinRatio(app: number, bare: number, limit: number): boolean {
+  const ratio = ratioToBare(app, bare);
+  return ratio === null ? Math.round(app) === 0 : ratio <= limit;
+}
+
+const ratioText = (ratio: number | null) => (ratio === null ? '–' : ratio.toFixed(2));
+const msText = (value: number) => `${value.toFixed(0)} ms`;
+const pointsText = (difference: number) => `${difference > 0 ? '+' : ''}${difference} points`;
+
+/** The Lighthouse budgets, each with the figures it was judged on. */
+export function lighthouseBudgets(lh: LighthouseComparison): BudgetCheck[] {
+  const app = lh.app.median;
+  const bare = lh.bare.median;
+  const scoreBudget = (name: string, budget: number, pick: (f: PageFigures) => number) => ({
+    budget: `${name} of the sign-in page: ${budget}`,
+    figures: `${pick(app)} (runs: ${lh.app.runs.map(pick).join(', ')})`,
+    met: pick(app) >= budget,
+  });
+  const timeBudget = (name: string, limit: number, pick: (f: PageFigures) => number) => ({
+    budget: `${name}: at most ${limit}× the bare page's`,
+    figures:
+      `${msText(pick(app))} against ${msText(pick(bare))}, ` +
+      `ratio ${ratioText(ratioToBare(pick(app), pick(bare)))}`,
+    met: withinRatio(pick(app), pick(bare), limit),
+  });
+  return [
+    scoreBudget('Accessibility', BUDGETS.accessibility, (f) => f.accessibility),
+    scoreBudget('Best practices', BUDGETS.bestPractices, (f) => f.bestPractices),
+    scoreBudget('SEO', BUDGETS.seo, (f) => f.seo),
+    {
+      budget: `Performance score: at most ${BUDGETS.performanceBelowBare} points below the bare page's`,
+      figures: `${app.performance} against ${bare.performance} (${pointsText(app.performance - bare.performance)})`,
+      met: bare.performance - app.performance <= BUDGETS.performanceBelowBare,
+    },
+    timeBudget('Time to interactive', BUDGETS.interactiveVersusBare, (f) => f.timeToInteractiveMs),
+    timeBudget('Total blocking time', BUDGETS.blockingVersusBare, (f) => f.totalBlockingTimeMs),
+  ];
+}
+
+/** The app's failed audits over all its runs: each once, with the runs it failed in. */
+function failedAuditRows(lh: LighthouseComparison): string[] {
+  const seen = new Map<string, { audit: FailedAudit; runs: number[] }>();
+  lh.appFailedAudits.forEach((audits, index) => {
+    for (const audit of audits) {
+      const key = `${audit.category} ${audit.id}`;
+      const entry = seen.get(key) ?? { audit, runs: [] };
+      entry.runs.push(index + 1);
+      if (audit.score < entry.audit.score) entry.audit = audit;
+      seen.set(key, entry);
+    }
+  });
+  if (seen.size === 0) return ['None failed in any run.', ''];
+  const cell = (text: string) => text.replaceAll('|', '\\|');
+  return [
+    '| category | audit | title | score | weight | failed in runs |',
+    '|---|---|---|---:|---:|---|',
+    ...[...seen.values()].map(
+      ({ audit, runs }) =>
+        `| ${audit.category} | \`${audit.id}\` | ${cell(audit.title)} | ${audit.score.toFixed(2)} | ${audit.weight} | ${runs.join(', ')} |`,
+    ),
+    '',
+  ];
+}
+
+function unusedJavaScriptRows(lh: LighthouseComparison): string[] {
+  if (lh.appUnusedJavaScript.length === 0) return ['None listed.', ''];
+  return [
+    '| script | KiB transferred | KiB unused |',
+    '|---|---:|---:|',
+    ...lh.appUnusedJavaScript.map(
+      (s) => `| \`${s.url}\` | ${kib(s.totalBytes)} | ${kib(s.wastedBytes)} |`,
+    ),
+    '',
+  ];
+}
+
+/** Lighthouse's figures and budgets, also printed alone by a Lighthouse-only run. */
+export function lighthouseSection(lh: LighthouseComparison | null, error: string | null): string[] {
+  const title = '### Lighthouse: the sign-in page against a bare Expo page';
+  if (lh === null) return [title, '', `Not measured: ${error ?? 'unknown failure'}.`, ''];
+  const { settings: s, app, bare } = lh;
+  const row = (name: string, pick: (f: PageFigures) => number) =>
+    `| ${name} | ${msText(pick(app.median))} | ${msText(pick(bare.median))} | ${ratioText(ratioToBare(pick(app.median), pick(bare.median)))} |`;
+  const runRow = (page: string, f: PageFigures, run: number) =>
+    `| ${run} | ${page} | ${f.performance} | ${f.firstContentfulPaintMs.toFixed(0)} | ${f.largestContentfulPaintMs.toFixed(0)} | ${f.totalBlockingTimeMs.toFixed(0)} | ${f.timeToInteractiveMs.toFixed(0)} | ${f.accessibility} | ${f.bestPractices} | ${f.seo} |`;
+  return [
+    title,
+    '',
+    `Lighthouse ${lh.version} (its node API) driving the system Chromium, headless, with ` +
+      `Lighthouse's default settings: a ${s.formFactor} phone (${s.screen}) and ` +
+      `${s.throttlingMethod === 'simulate' ? 'simulated' : s.throttlingMethod} throttling ` +
+      `(${s.rttMs} ms round trip, ` +
+      `${(s.throughputKbps / 1024).toFixed(1)} Mbit/s, CPU ${s.cpuSlowdownMultiplier}× slower): ` +
+      'the page is loaded once at full speed and the timings of a slow phone on a slow ' +
+      `network are worked out from that trace (this machine's benchmark index: ` +
+      `${s.benchmarkIndex.toFixed(0)}). Both pages are served by the service from their ` +
+      `precompressed builds. ${lh.runs} runs on each page, taken in turn (app, bare, app, ` +
+      'bare, …), each in a fresh Chromium with storage cleared, so each is a first visit. ' +
+      'The figures are medians over the runs, each figure taken on its own.',
+    '',
+    '| measure (median) | sign-in page | bare Expo page | app ÷ bare |',
+    '|---|---:|---:|---:|',
+    `| performance score | ${app.median.performance} | ${bare.median.performance} | ${pointsText(app.median.performance - bare.median.performance)} |`,
+    row('first contentful paint', (f) => f.firstContentfulPaintMs),
+    row('largest contentful paint', (f) => f.largestContentfulPaintMs),
+    row('total blocking time', (f) => f.totalBlockingTimeMs),
+    row('time to interactive', (f) => f.timeToInteractiveMs),
+    '',
+    '#### Budgets',
+    '',
+    "Scores are medians of the app's runs; the comparisons are of medians taken in the same " +
+      "bench run. When the bare page's median total blocking time is 0 ms the ratio is not " +
+      'defined: it shows as "–", and the budget counts as met only when the app\'s is 0 ms too.',
+    '',
+    '| budget | figures | |',
+    '|---|---|---|',
+    ...lighthouseBudgets(lh).map((b) => `| ${b.budget} | ${b.figures} | ${verdict(b.met)} |`),
+    '',
+    '#### Each run',
+    '',
+    '| run | page | performance | FCP ms | LCP ms | TBT ms | TTI ms | accessibility | best practices | SEO |',
+    '|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...app.runs.flatMap((f, index) => {
+      const other = bare.runs[index];
+      return [
+        runRow('sign-in', f, index + 1),
+        ...(other === undefined ? [] : [runRow('bare', other, index + 1)]),
+      ];
+    }),
+    '',
+    '#### Audits the sign-in page failed (accessibility, best practices, SEO)',
+    '',
+    'Over all its runs, with the lowest score seen. An audit of weight 0 does not lower the ' +
+      "category's score, but is still worth fixing.",
+    '',
+    ...failedAuditRows(lh),
+    `#### Unused JavaScript on the sign-in page (its median run, run ${lh.appMedianRun})`,
+    '',
+    "Lighthouse's `unused-javascript` audit: bytes as transferred, the largest first; it " +
+      'lists only scripts with more than 20 KiB unused.',
+    '',
+    ...unusedJavaScriptRows(lh),
+    ...(lh.warnings.length === 0
+      ? []
+      : ["Lighthouse's warnings:", '', ...lh.warnings.map((w) => `- ${w}`), '']),
+  ];
+}
+
 function webSection(web: WebResults): string[] {
   const scriptRows = (label: string, scripts: FirstScreenScripts) =>
     scripts.scripts.map(
-      (s) => `| ${label} | \`${s.path}\` | ${kib(s.bytes)} | ${kib(s.gzipBytes)} |`,
+      (s) =>
+        `| ${label} | \`${s.path}\` | ${kib(s.bytes)} | ${kib(s.gzipBytes)} | ${kib(s.brotliBytes)} |`,
     );
   const lines = [
     '## Web',
@@ -174,18 +355,21 @@ function webSection(web: WebResults): string[] {
       `(budget: at most ${BUDGETS.firstScreenGzipKiB} KiB gzipped): ` +
       verdict(web.appScripts.gzipBytes / 1024 <= BUDGETS.firstScreenGzipKiB),
     '',
-    'The scripts that index.html loads, gzipped at the default level.',
+    'The scripts that index.html loads: raw, gzipped at the default level (what the budget ' +
+      "counts), and the build's own Brotli copy, which the service sends to browsers that " +
+      'accept Brotli (all current ones). A script too small to be given a copy counts as raw.',
     '',
-    '| build | script | KiB | KiB gzipped |',
-    '|---|---|---:|---:|',
+    '| build | script | KiB | KiB gzipped | KiB Brotli |',
+    '|---|---|---:|---:|---:|',
     ...scriptRows('app', web.appScripts),
-    `| app | **total** | ${kib(web.appScripts.bytes)} | **${kib(web.appScripts.gzipBytes)}** |`,
+    `| app | **total** | ${kib(web.appScripts.bytes)} | **${kib(web.appScripts.gzipBytes)}** | ${kib(web.appScripts.brotliBytes)} |`,
     ...scriptRows('bare Expo page', web.bareScripts),
     '',
-    `### Sign-in screen usable, against a bare Expo page (budget: at most ${BUDGETS.signInVersusBare}×): ` +
-      verdict(web.load.ratio <= BUDGETS.signInVersusBare),
+    '### Sign-in screen usable, against a bare Expo page (no budget)',
     '',
-    `Cold loads (a fresh browser context each time) in headless Chromium at 390×844, CPU slowed ` +
+    'Kept as a figure: the budgets on loading are now the Lighthouse ones below, measured ' +
+      'under a throttled network as well as a slowed CPU. ' +
+      `Cold loads (a fresh browser context each time) in headless Chromium at 390×844, CPU slowed ` +
       `${web.cpuRate}× (Emulation.setCPUThrottlingRate), both builds served by the service, taken ` +
       `in turn ${web.load.runs} times. Time from navigation start to the first frame after the ` +
       'user name field is shown and enabled (the bare page: after its one text is shown).',
@@ -196,7 +380,7 @@ function webSection(web: WebResults): string[] {
     `| bare Expo page | ${web.load.bareMedianMs.toFixed(0)} | ${web.load.bareMs.map((v) => v.toFixed(0)).join(', ')} |`,
     `| **ratio** | **${web.load.ratio.toFixed(2)}** | |`,
     '',
-    `Content security policy violations seen in all browser runs: ${web.load.violations.length + web.voucherList.reduce((n, run) => n + run.violations.length, 0)}.`,
+    `Content security policy violations seen in the cold loads and the vouchers tab runs: ${web.load.violations.length + web.voucherList.reduce((n, run) => n + run.violations.length, 0)}.`,
     '',
     '### The vouchers tab of the largest shop (no budget)',
     '',
@@ -223,6 +407,7 @@ function webSection(web: WebResults): string[] {
       `password and the ${web.secretsChecked - 1} tokens the browser was given: ` +
       `${web.secretsInLog === 0 ? 'none found' : `**${web.secretsInLog} found**`}.`,
     '',
+    ...lighthouseSection(web.lighthouse, web.lighthouseError),
   );
   return lines;
 }
@@ -237,15 +422,20 @@ export function renderReport(results: BenchResults): string {
     'npm run bench',
     '```',
     '',
-    'from the repository root (about 15 minutes). It builds the web app and a bare Expo page, ' +
-      'makes a shop of each size on the embedded database and, when one is at hand, on ' +
-      'PostgreSQL (`WORKBAY_BENCH_DATABASE_URL`, else a throwaway cluster from ' +
+    'from the repository root (about 15 minutes). It builds and precompresses the web app and ' +
+      'a bare Expo page, makes a shop of each size on the embedded database and, when one is ' +
+      'at hand, on PostgreSQL (`WORKBAY_BENCH_DATABASE_URL`, else a throwaway cluster from ' +
       '`/usr/lib/postgresql/*/bin`), starts the real service on each and measures it over ' +
-      'loopback, then drives Chromium (`CHROMIUM_PATH` or `chromium` on `PATH`). ' +
+      'loopback, then drives Chromium (`CHROMIUM_PATH` or `chromium` on `PATH`) through the ' +
+      'app, and last runs Lighthouse (the version installed at the root, with its default ' +
+      'mobile settings and simulated throttling) three times on the sign-in page and on the ' +
+      'bare page in turn, reporting medians. ' +
       '`WORKBAY_BENCH_SIZES=1000,10000` picks other shop sizes. This file is written by the run; ' +
       'the raw figures go to `bench/results/latest.json`. `WORKBAY_BENCH_ONLY=api` measures ' +
       'the service alone: it prints its tables, writes `bench/results/api-only.json` and ' +
-      'leaves this file as it is.',
+      'leaves this file as it is. `WORKBAY_BENCH_ONLY=lighthouse` builds the two pages and ' +
+      'runs only Lighthouse on them (a few minutes): it prints its section, writes ' +
+      '`bench/results/lighthouse-only.json` and leaves this file as it is too.',
     '',
     ...machineSection(results),
     ...(results.postgresNote === null ? [] : [`PostgreSQL: ${results.postgresNote}`, '']),

@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
 import { planRequests, timeRequests } from './measure_api.js';
+import { compareWithLighthouse } from './measure_lighthouse.js';
 import {
   checkSignInAcceptsInput,
   compareColdLoads,
@@ -18,10 +19,12 @@ import {
 } from './measure_web.js';
 import {
   apiSection,
+  lighthouseSection,
   renderReport,
   type ApiRun,
   type BenchResults,
   type DatabaseKind,
+  type LighthouseOnlyResults,
   type WebResults,
 } from './report.js';
 import { exitCleanly } from './support/exit_cleanly.js';
@@ -45,6 +48,7 @@ const SHOP_LOGIN = { username: 'bench', password: 'bench-shop-password' };
 const CPU_RATE = 4;
 const LOAD_RUNS = 9;
 const LIST_RUNS = 3;
+const LIGHTHOUSE_RUNS = 3;
 const REPORT_PATH = join(ROOT_DIR, 'docs', 'benchmarks.md');
 const FINDINGS = /<!-- findings -->[\s\S]*?<!-- \/findings -->/;
 
@@ -57,8 +61,19 @@ function benchSizes(): number[] {
   return [...new Set(sizes)].sort((a, b) => a - b);
 }
 
-/** WORKBAY_BENCH_ONLY=api: the service's latency alone, with no web build and no browser. */
-const API_ONLY = process.env.WORKBAY_BENCH_ONLY === 'api';
+/**
+ * WORKBAY_BENCH_ONLY=api: the service's latency alone, with no web build and no browser.
+ * WORKBAY_BENCH_ONLY=lighthouse: the two web builds and Lighthouse on them, with no shop.
+ */
+function benchMode(): 'all' | 'api' | 'lighthouse' {
+  const only = process.env.WORKBAY_BENCH_ONLY ?? '';
+  if (only === '') return 'all';
+  if (only === 'api' || only === 'lighthouse') return only;
+  throw new Error(`WORKBAY_BENCH_ONLY must be api or lighthouse (it is "${only}")`);
+}
+
+const MODE = benchMode();
+const API_ONLY = MODE === 'api';
 
 const log = (message: string) =>
   console.log(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
@@ -138,10 +153,32 @@ async function timeVoucherListRuns(
     }
     return { runs, error: null };
   } catch (error) {
-    return {
-      runs,
-      error: error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error),
-    };
+    return { runs, error: firstLine(error) };
+  }
+}
+
+function firstLine(error: unknown): string {
+  return error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+}
+
+/** Lighthouse on both pages; a failure is kept as its reason, so the other figures stand. */
+async function lighthouseRuns(
+  appUrl: string,
+  bareUrl: string,
+): Promise<Pick<WebResults, 'lighthouse' | 'lighthouseError'>> {
+  try {
+    const lighthouse = await compareWithLighthouse(appUrl, bareUrl, { runs: LIGHTHOUSE_RUNS, log });
+    const { app, bare } = lighthouse;
+    log(
+      `Lighthouse medians: performance ${app.median.performance} (bare ${bare.median.performance}), ` +
+        `accessibility ${app.median.accessibility}, best practices ${app.median.bestPractices}, ` +
+        `SEO ${app.median.seo}`,
+    );
+    return { lighthouse, lighthouseError: null };
+  } catch (error) {
+    const reason = firstLine(error);
+    log(`Lighthouse failed: ${reason}`);
+    return { lighthouse: null, lighthouseError: reason };
   }
 }
 
@@ -163,15 +200,22 @@ async function measureWeb(
     adminPassword: ADMIN_PASSWORD,
     webDir: bareWeb,
   });
-  const browser = await launchChromium();
   try {
-    await checkSignInAcceptsInput(browser, appService.url);
-    const load = await compareColdLoads(browser, appService.url, bareService.url, {
-      runs: LOAD_RUNS,
-      cpuRate: CPU_RATE,
-    });
-    log(`sign-in ${load.appMedianMs.toFixed(0)} ms, bare ${load.bareMedianMs.toFixed(0)} ms`);
-    const list = await timeVoucherListRuns(browser, appService.url);
+    const browser = await launchChromium();
+    let load: WebResults['load'];
+    let list: Awaited<ReturnType<typeof timeVoucherListRuns>>;
+    try {
+      await checkSignInAcceptsInput(browser, appService.url);
+      load = await compareColdLoads(browser, appService.url, bareService.url, {
+        runs: LOAD_RUNS,
+        cpuRate: CPU_RATE,
+      });
+      log(`sign-in ${load.appMedianMs.toFixed(0)} ms, bare ${load.bareMedianMs.toFixed(0)} ms`);
+      list = await timeVoucherListRuns(browser, appService.url);
+    } finally {
+      // Closed first, so that Lighthouse has the machine to itself.
+      await browser.close();
+    }
     const secrets = [SHOP_LOGIN.password, ...list.runs.flatMap((run) => run.accessTokens)];
     const output = appService.output();
     return {
@@ -183,11 +227,66 @@ async function measureWeb(
       voucherListError: list.error,
       secretsInLog: secrets.filter((secret) => output.includes(secret)).length,
       secretsChecked: secrets.length,
+      ...(await lighthouseRuns(appService.url, bareService.url)),
     };
   } finally {
-    await browser.close();
     await appService.stop();
     await bareService.stop();
+  }
+}
+
+/**
+ * WORKBAY_BENCH_ONLY=lighthouse: both pages built and served on empty data (the sign-in page
+ * needs no shop), Lighthouse alone on them; prints its section, keeps the raw figures apart.
+ */
+async function lighthouseOnly(): Promise<void> {
+  const started = performance.now();
+  const machine = describeMachine(chromiumPath());
+  const workDir = await mkdtemp(join(tmpdir(), 'workbay-bench-'));
+  exitCleanly(workDir);
+  try {
+    const appWeb = join(workDir, 'web-app');
+    const bareWeb = join(workDir, 'web-bare');
+    log('building the web app and the bare Expo page');
+    await buildAppWeb(appWeb);
+    await buildBareWeb(bareWeb);
+    const appService = await startService({
+      storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-app') },
+      adminPassword: ADMIN_PASSWORD,
+      webDir: appWeb,
+    });
+    try {
+      const bareService = await startService({
+        storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-bare') },
+        adminPassword: ADMIN_PASSWORD,
+        webDir: bareWeb,
+      });
+      try {
+        const figures = await lighthouseRuns(appService.url, bareService.url);
+        const results: LighthouseOnlyResults = {
+          date: new Date().toISOString().slice(0, 10),
+          machine,
+          totalSeconds: (performance.now() - started) / 1000,
+          ...figures,
+        };
+        const raw = join(BENCH_DIR, 'results', 'lighthouse-only.json');
+        await mkdir(dirname(raw), { recursive: true });
+        await writeFile(raw, await formatted(JSON.stringify(results), raw));
+        const section = lighthouseSection(results.lighthouse, results.lighthouseError);
+        console.log(await formatted(section.join('\n'), REPORT_PATH));
+        log(
+          `done in ${results.totalSeconds.toFixed(0)} s; raw figures written to ${raw}; ` +
+            `${REPORT_PATH} left as it was`,
+        );
+        if (results.lighthouse === null) process.exitCode = 1;
+      } finally {
+        await bareService.stop();
+      }
+    } finally {
+      await appService.stop();
+    }
+  } finally {
+    await rm(workDir, { recursive: true, force: true });
   }
 }
 
@@ -218,7 +317,7 @@ async function writeReport(results: BenchResults): Promise<void> {
   await writeFile(raw, await formatted(JSON.stringify(results), raw));
 }
 
-async function main(): Promise<void> {
+async function benchWithShops(): Promise<void> {
   const started = performance.now();
   const sizes = benchSizes();
   const machine = describeMachine(API_ONLY ? null : chromiumPath());
@@ -268,7 +367,7 @@ async function main(): Promise<void> {
       if (largest === undefined) throw new Error('no embedded shop was made');
       web = await measureWeb(workDir, largest, appWeb, bareWeb);
     } catch (error) {
-      webError = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+      webError = firstLine(error);
       log(`web measurements failed: ${webError}`);
     }
 
@@ -284,4 +383,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await (MODE === 'lighthouse' ? lighthouseOnly() : benchWithShops());

@@ -1,5 +1,5 @@
 // The two web builds compared: the app as `npm run build:web` makes it, and a bare Expo page
-// (one Text) exported the same way from the same installed packages.
+// (one Text) exported and precompressed the same way from the same installed packages.
 import { execFile } from 'node:child_process';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -40,7 +40,13 @@ registerRootComponent(App);
 `,
 };
 
-/** `expo export` for the web, offline, in production mode, into `outputDir`. */
+// The script `npm run build:web` runs after exporting: the service sends these copies.
+const PRECOMPRESS_SCRIPT = join(MOBILE_DIR, 'scripts', 'precompress_web.mjs');
+
+/**
+ * `expo export` for the web, offline, in production mode, into `outputDir`, then the Brotli
+ * and gzip copies beside its text files, so both builds reach the browser as a user's would.
+ */
 async function exportWeb(projectDir: string, outputDir: string): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
@@ -48,6 +54,7 @@ async function exportWeb(projectDir: string, outputDir: string): Promise<void> {
     env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
     maxBuffer: 64 * 1024 * 1024,
   });
+  await run(process.execPath, [PRECOMPRESS_SCRIPT, outputDir], { cwd: projectDir });
 }
 
 /** Builds the app's web version into `outputDir`. */

@@ -16,17 +16,17 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH; install it or set CHROMIUM_PATH.');
 }
 
+/** Flags for every Chromium the bench starts: no first-run pages, no work in the background. */
+export const CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS] });
 }
 
 /** A phone-sized page in a context of its own, so nothing is cached from an earlier load. */
