@@ -1,4 +1,5 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { startTransition } from 'react';
 
 import { ApiClient, apiClientAtom, onShopSuspended } from '../network/api_client';
 import {
@@ -86,6 +87,9 @@ const endForSuspensionAtom = atom(null, async (get, set, message: string) => {
 
 /** Asks the service whose stored token this is; any failure ends signed out. */
 const restoreAtom = atom(null, async (get, set) => {
+  // The first screen after the start is drawn as a transition, so that drawing it yields to
+  // the browser between components instead of holding the page in one long task.
+  const restored = (state: AuthState) => startTransition(() => set(authStateAtom, state));
   let token: string | null;
   try {
     token = await ApiClient.getToken();
@@ -93,17 +97,17 @@ const restoreAtom = atom(null, async (get, set) => {
     token = null; // unreadable storage: nothing to restore, and the start must end
   }
   if (!token) {
-    set(authStateAtom, signedOut);
+    restored(signedOut);
     return;
   }
   try {
     const answer = await get(apiClientAtom).client.get<unknown>('/api/v1/auth/me');
-    set(authStateAtom, signedIn(AuthUser.fromJson(answer.data)));
+    restored(signedIn(AuthUser.fromJson(answer.data)));
   } catch {
     // A rejected token and an unreachable service end the same way: the sign-in screen,
     // unless a suspension has ended the restore already and said why.
     await ApiClient.clearTokens().catch(() => undefined);
-    if (get(authStateAtom).isLoading) set(authStateAtom, signedOut);
+    if (get(authStateAtom).isLoading) restored(signedOut);
   }
 });
 
