@@ -50,6 +50,23 @@ test.describe('signing in', () => {
     expect(favicon.headers()['content-type']).toMatch(/^image\//);
   });
 
+  test("the sign-in screen's icons come from the page's own font, shown while it loads", async ({
+    page,
+  }) => {
+    const fontAnswer = page.waitForResponse((answer) => answer.url().endsWith('.woff2'));
+    await page.goto('/');
+    expect((await fontAnswer).status()).toBe(200);
+    // Text stays visible while a font loads: the rule says swap, not block.
+    const display = await page.evaluate(
+      () => [...document.fonts].find((face) => face.family.includes('workbay-icons'))?.display,
+    );
+    expect(display).toBe('swap');
+    // Once loaded, the password's eye is its glyph (a private-use character), not blank.
+    const eye = page.getByRole('button', { name: 'পাসওয়ার্ড দেখুন' });
+    await expect(eye).toHaveText(/^[\u{F0000}-\u{FFFFD}]$/u);
+    expect(await page.evaluate(() => document.fonts.check('16px workbay-icons'))).toBe(true);
+  });
+
   test('the language chip switches to English and a reload keeps it', async ({ page }) => {
     await page.goto('/');
     await fillSignIn(page, 'someone', 'typed-secret');
