@@ -1,4 +1,5 @@
 // The quick expense form: a category, an amount and a short note, sent as one expense.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Controller, useForm } from 'react-hook-form';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Text } from 'react-native-paper';
@@ -125,9 +126,10 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
                 <Chip
                   key={category.id}
                   selected={chosen}
-                  // The check drawn as the app's icons are, hidden from assistive technology
-                  // (the chip says it is selected).
-                  icon={chosen ? 'check' : undefined}
+                  // The check drawn here, white on the chosen chip and hidden from assistive
+                  // technology (the chip says it is selected); the toolkit's own is an
+                  // unnamed image.
+                  icon={chosen ? chosenCheck : undefined}
                   showSelectedCheck={false}
                   selectedColor={chosen ? palette.white : palette.ink}
                   onPress={() => onChange(category.id)}
@@ -212,6 +214,10 @@ export async function openAddExpenseSheet(host: ModalHost, s: S): Promise<boolea
     <AddExpenseSheet close={close} />
   ));
   return saved === true;
+}
+
+function chosenCheck({ size }: { size: number }) {
+  return <MaterialCommunityIcons aria-hidden name="check" size={size} color={palette.white} />;
 }
 
 const styles = StyleSheet.create({
