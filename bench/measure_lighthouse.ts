@@ -222,6 +222,27 @@ async function auditOnce(launcher: ChromeLauncher, url: string): Promise<Result>
   }
 }
 
+const ATTEMPTS = 3;
+
+/**
+ * One run, made again when Lighthouse could not record it (it fails now and then to catch the
+ * trace of a load, as `NO_NAVSTART`, and asks to be run again); the third failure ends it.
+ */
+async function auditWithRetries(
+  launcher: ChromeLauncher,
+  url: string,
+  log: (message: string) => void,
+): Promise<Result> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await auditOnce(launcher, url);
+    } catch (error) {
+      if (attempt === ATTEMPTS) throw error;
+      log(`${error instanceof Error ? error.message : String(error)}; made again`);
+    }
+  }
+}
+
 /** Each figure's median over the runs, taken figure by figure. */
 export function medianFigures(runs: readonly PageFigures[]): PageFigures {
   const median = (pick: (run: PageFigures) => number) =>
@@ -267,7 +288,9 @@ export async function compareWithLighthouse(
       ['app', appUrl, app],
       ['bare', bareUrl, bare],
     ] as const) {
-      const lhr = await auditOnce(launcher, url);
+      const lhr = await auditWithRetries(launcher, url, (message) =>
+        log(`Lighthouse ${name} run ${run}: ${message}`),
+      );
       results.push(lhr);
       const figures = pageFigures(lhr);
       log(
