@@ -91,6 +91,14 @@ export const MESSAGES = {
     en: 'Phone number is required when there is a due.',
     bn: 'বাকি থাকলে কাস্টমারের মোবাইল নম্বর দিতে হবে।',
   },
+  idempotencyKeyReused: {
+    en: 'This entry was sent before with other details. Check it and save it again.',
+    bn: 'এই এন্ট্রি আগে অন্য তথ্য দিয়ে পাঠানো হয়েছে। দেখে নিয়ে আবার সেভ করুন।',
+  },
+  idempotencyKeyInvalid: {
+    en: 'The Idempotency-Key header must be 1 to 200 visible characters.',
+    bn: 'Idempotency-Key হেডার ১ থেকে ২০০টি দৃশ্যমান অক্ষরের হতে হবে।',
+  },
   amountTooLarge: {
     en: "These amounts are too large for the shop's books. Please check them.",
     bn: 'টাকার পরিমাণ হিসাবের খাতায় রাখার জন্য অনেক বড়। একবার দেখে নিন।',
@@ -110,15 +118,15 @@ export const MESSAGES = {
   tooManyFiles: { en: 'Send at most one logo file.', bn: 'একটির বেশি লোগো ফাইল পাঠানো যাবে না।' },
   tooManyFields: {
     en: 'The form has more fields than expected.',
-    bn: 'ফর্মে দরকারের চেয়ে বেশি ঘর আছে।',
+    bn: 'ফর্মে দরকারের চেয়ে বেশি ঘর আছে।',
   },
   unreadableForm: {
     en: 'The form could not be read. Please send it again.',
-    bn: 'ফর্মটি পড়া গেল না। আবার পাঠান।',
+    bn: 'ফর্মটি পড়া গেল না। আবার পাঠান।',
   },
   logoTooLarge: {
     en: 'The logo is larger than 2 MB. Please choose a smaller image.',
-    bn: 'লোগোটি 2 MB-এর চেয়ে বড়। ছোট একটি ছবি বাছাই করুন।',
+    bn: 'লোগোটি 2 MB-এর চেয়ে বড়। ছোট একটি ছবি বাছাই করুন।',
   },
   notALogoImage: {
     en: 'The logo must be a PNG, JPEG or WebP image.',
@@ -134,7 +142,7 @@ export const MESSAGES = {
   },
   usernameWithSpaces: {
     en: 'Admin user name must not contain spaces.',
-    bn: 'অ্যাডমিন ইউজারনেমে ফাঁকা জায়গা রাখা যাবে না।',
+    bn: 'অ্যাডমিন ইউজারনেমে ফাঁকা জায়গা রাখা যাবে না।',
   },
   invalidJson: {
     en: 'The request could not be read: it is not valid JSON.',

@@ -15,6 +15,7 @@ import { customerNotFound, findCustomerDetail } from '../customers/customer_deta
 import { findCustomerByPhone, listCustomers } from '../customers/list_customers.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
+import { oncePerKey } from '../idempotency/once_per_key.js';
 import { amountToSql } from '../money/money.js';
 import { sendPage } from '../paging/page.js';
 import { payCustomerDues } from '../payments/pay_customer_dues.js';
@@ -87,10 +88,16 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: CustomerDetailSchema, '4xx': ErrorSchema },
       },
     },
-    async (request) =>
-      payCustomerDues(app.db, signedInTenantId(request), request.params.id, {
+    async (request, reply) => {
+      const tenantId = signedInTenantId(request);
+      const payment = {
         amount: amountToSql(request.body.amount, 'Amount'),
         method: request.body.paymentMethod,
-      }),
+      };
+      const answer = await oncePerKey(app.db, tenantId, request, (db) =>
+        payCustomerDues(db, tenantId, request.params.id, payment),
+      );
+      return reply.status(200).send(answer);
+    },
   );
 };

@@ -10,6 +10,7 @@ import {
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { listExpenseCategories, listExpenses, recordExpense } from '../expenses/expenses.js';
+import { oncePerKey } from '../idempotency/once_per_key.js';
 import { amountToSql } from '../money/money.js';
 import { sendPage } from '../paging/page.js';
 
@@ -42,12 +43,16 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { categoryId, amount, note } = request.body;
       const trimmedNote = note?.trim() ?? '';
-      const expense = await recordExpense(app.db, signedInTenantId(request), {
+      const tenantId = signedInTenantId(request);
+      const expense = {
         categoryId: categoryId.trim(),
         amount: amountToSql(amount, 'Amount'),
         note: trimmedNote === '' ? null : trimmedNote,
-      });
-      return reply.status(201).send(expense);
+      };
+      const answer = await oncePerKey(app.db, tenantId, request, (db) =>
+        recordExpense(db, tenantId, expense),
+      );
+      return reply.status(201).send(answer);
     },
   );
 };

@@ -10,6 +10,7 @@ import {
 } from '@workbay/contract';
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
+import { oncePerKey } from '../idempotency/once_per_key.js';
 import { amountToSql } from '../money/money.js';
 import { sendPage } from '../paging/page.js';
 import { payVoucher } from '../payments/pay_voucher.js';
@@ -45,7 +46,8 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: NewVoucherBody, response: { 201: VoucherSchema, '4xx': ErrorSchema } } },
     async (request, reply) => {
       const body = request.body;
-      const voucher = await createVoucher(app.db, signedInTenantId(request), {
+      const tenantId = signedInTenantId(request);
+      const fields = {
         vehicleType: body.vehicleType,
         vehicleName: requiredTrimmed(body.vehicleName, 'Vehicle name'),
         vehicleModel: requiredTrimmed(body.vehicleModel, 'Vehicle model'),
@@ -55,8 +57,11 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
         paymentMethod: body.paymentMethod,
         contactNumber: phoneNumberOrNull(body.contactNumber, 'Customer phone'),
         contactName: trimmedOrNull(body.contactName),
-      });
-      return reply.status(201).send(voucher);
+      };
+      const answer = await oncePerKey(app.db, tenantId, request, (db) =>
+        createVoucher(db, tenantId, fields),
+      );
+      return reply.status(201).send(answer);
     },
   );
 
@@ -70,12 +75,16 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const voucher = await payVoucher(app.db, signedInTenantId(request), request.params.id, {
+      const tenantId = signedInTenantId(request);
+      const payment = {
         amount: amountToSql(request.body.amount, 'Amount'),
         method: request.body.paymentMethod,
         note: trimmedOrNull(request.body.note),
-      });
-      return reply.status(201).send(voucher);
+      };
+      const answer = await oncePerKey(app.db, tenantId, request, (db) =>
+        payVoucher(db, tenantId, request.params.id, payment),
+      );
+      return reply.status(201).send(answer);
     },
   );
 };
