@@ -6,5 +6,6 @@ export * from './dashboard.js';
 export * from './expenses.js';
 export * from './health.js';
 export * from './paging.js';
+export * from './idempotency.js';
 export * from './shops.js';
 export * from './vouchers.js';

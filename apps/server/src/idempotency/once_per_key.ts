@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
 
+import { IDEMPOTENCY_KEY_HEADER } from '@workbay/contract';
 import type { FastifyRequest } from 'fastify';
 
 import type { Database, Transaction } from '../db/database.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
-
-export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 
 /** How long a shop's keys are kept: a queued entry may wait this long for a connection. */
 const KEPT_DAYS = 7;
