@@ -109,13 +109,6 @@ export async function openSignIn(page: Page, lang: Lang) {
   await expect(page.getByRole('button', { name: signInTexts[lang].submit })).toBeVisible();
 }
 
-export async function signInAs(page: Page, lang: Lang, username: string, password: string) {
-  const t = signInTexts[lang];
-  await page.getByLabel(t.username, { exact: true }).fill(username);
-  await page.getByLabel(t.password, { exact: true }).fill(password);
-  await page.getByRole('button', { name: t.submit }).click();
-}
-
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 

@@ -11,14 +11,8 @@ import {
   type ShopLogin,
   signInToken,
 } from '../support/api';
-import {
-  busyShop,
-  button,
-  closeModal,
-  openSignIn,
-  screenTexts,
-  signInAs,
-} from '../support/screen_walk';
+import { signIn } from '../support/app';
+import { busyShop, button, closeModal, openSignIn, screenTexts } from '../support/screen_walk';
 import { ADMIN } from '../support/service';
 
 /**
@@ -51,7 +45,7 @@ for (const lang of ['bn', 'en'] as const) {
 
     await openSignIn(page, lang);
     await expectAccessible(page, 'the sign-in screen');
-    await signInAs(page, lang, shop.username, shop.password);
+    await signIn(page, shop.username, shop.password, lang);
 
     await expect(page.getByText('Karim Uddin (01711000001)')).toBeVisible();
     await expectAccessible(page, 'the dashboard');
@@ -103,7 +97,7 @@ for (const lang of ['bn', 'en'] as const) {
     const t = screenTexts[lang];
     const shop = await createShop(`Axe ${lang}`);
     await openSignIn(page, lang);
-    await signInAs(page, lang, ADMIN.username, ADMIN.password);
+    await signIn(page, ADMIN.username, ADMIN.password, lang);
     await expect(page.getByText(shop.shopName)).toBeVisible();
     await expectAccessible(page, "the administrator's screen");
     await button(page, t.newShop).click();

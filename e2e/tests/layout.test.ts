@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 
 import { createShop } from '../support/api';
-import { signInTexts } from '../support/app';
+import { signIn, signInTexts } from '../support/app';
 import { expectNothingCut } from '../support/layout';
 import {
   busyShop,
@@ -13,7 +13,6 @@ import {
   openSignIn,
   screenTexts,
   shopHeader,
-  signInAs,
 } from '../support/screen_walk';
 import { ADMIN } from '../support/service';
 
@@ -28,7 +27,7 @@ for (const lang of ['bn', 'en'] as const) {
     await page.getByLabel(signInTexts[lang].password, { exact: true }).focus();
     await expectNothingCut(page, 'the sign-in screen with a user name and the password focused');
     await page.getByLabel(signInTexts[lang].username, { exact: true }).clear();
-    await signInAs(page, lang, shop.username, shop.password);
+    await signIn(page, shop.username, shop.password, lang);
 
     await expect(page.getByText(t.netCash)).toBeVisible();
     await expect(page.getByText('Karim Uddin (01711000001)')).toBeVisible();
@@ -88,7 +87,7 @@ for (const lang of ['bn', 'en'] as const) {
     const t = screenTexts[lang];
     const shop = await createShop(`Admin view ${lang}`);
     await openSignIn(page, lang);
-    await signInAs(page, lang, ADMIN.username, ADMIN.password);
+    await signIn(page, ADMIN.username, ADMIN.password, lang);
     await expect(page.getByText(shop.shopName)).toBeVisible();
     await expectNothingCut(page, "the administrator's screen");
 

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { App } from '../src/app.js';
+import { ACCEPT_ENCODING_CASES } from './support/accept_encoding.js';
 import { buildTestApp } from './support/app.js';
 import { forEachDatabase } from './support/databases.js';
 import { createShop } from './support/fixtures.js';
@@ -33,14 +34,7 @@ forEachDatabase('compressed answers', (ctx) => {
     auth = await bearerFor(app, shop.username, shop.password);
   });
   after(() => app.close());
-
-  const cases: { accepts: string | undefined; sent: string }[] = [
-    { accepts: 'gzip, deflate, br', sent: 'br' },
-    { accepts: 'gzip', sent: 'gzip' },
-    { accepts: 'identity', sent: 'identity' },
-    { accepts: undefined, sent: 'identity' },
-  ];
-  for (const { accepts, sent } of cases) {
+  for (const { accepts, sent } of ACCEPT_ENCODING_CASES) {
     test(`a long list for Accept-Encoding ${accepts ?? '(none)'} is sent ${sent}`, async () => {
       const headers = accepts === undefined ? auth : { ...auth, 'accept-encoding': accepts };
       const response = await app.inject({ url: '/api/v1/vouchers', headers });

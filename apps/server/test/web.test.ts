@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import type { App } from '../src/app.js';
+import { ACCEPT_ENCODING_CASES } from './support/accept_encoding.js';
 import { buildTestApp } from './support/app.js';
 import { forEachDatabase } from './support/databases.js';
 
@@ -58,13 +59,7 @@ forEachDatabase('the web build', (ctx) => {
       gzip: gunzipSync,
       identity: (body) => body,
     };
-    const cases: { accepts: string | undefined; sent: string }[] = [
-      { accepts: 'gzip, deflate, br', sent: 'br' },
-      { accepts: 'gzip', sent: 'gzip' },
-      { accepts: 'identity', sent: 'identity' },
-      { accepts: undefined, sent: 'identity' },
-    ];
-    for (const { accepts, sent } of cases) {
+    for (const { accepts, sent } of ACCEPT_ENCODING_CASES) {
       for (const [url, text] of [
         ['/_expo/static/js/web/index-3f2a9c.js', BUNDLE],
         ['/', INDEX_HTML],

@@ -47,6 +47,21 @@ export function recordRequests(route: Route): WireRequest[] {
   return wire;
 }
 
+/** A route that also gets the request's query, as parsed from the address sent. */
+export type QueryRoute = (
+  request: SentRequest & { query: URLSearchParams },
+) => Answer | Promise<Answer>;
+
+/** `recordRequests` for a route that answers by the request's query. */
+export function recordQueriedRequests(route: QueryRoute): WireRequest[] {
+  const wire = recordRequests((request) => {
+    // The request being answered is the last one recorded.
+    const uri = wire[wire.length - 1]?.uri ?? '';
+    return route({ ...request, query: new URL(uri, 'http://shop').searchParams });
+  });
+  return wire;
+}
+
 /**
  * Lets running animations end; the test renderer ends each one on a short timer. A menu
  * opened while its dialog is still appearing is dropped when that animation ends.

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal, RefreshControl } from 'react-native';
 
-import { type Answer, heldAnswer, type SentRequest } from '../../test_support/fake_http';
+import { type Answer, heldAnswer } from '../../test_support/fake_http';
 import { settings } from '../../test_support/memory_stores';
 import {
-  recordRequests,
+  recordQueriedRequests,
   renderWithProviders,
   type WireRequest,
 } from '../../test_support/workspace_harness';
@@ -36,18 +36,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Route = (request: SentRequest & { query: URLSearchParams }) => Answer | Promise<Answer>;
-
-/** Answers with `route`, which also gets the request's query; returns the requests as sent. */
-function serve(route: Route): WireRequest[] {
-  const wire = recordRequests((request) => {
-    // The request being answered is the last one recorded.
-    const uri = wire[wire.length - 1]?.uri ?? '';
-    return route({ ...request, query: new URL(uri, 'http://shop').searchParams });
-  });
-  return wire;
-}
-
 const uris = (wire: readonly WireRequest[]) => wire.map(({ uri }) => uri);
 
 const summaryOf = (json: object): Answer => ({ status: 200, json });
@@ -73,7 +61,7 @@ async function pullToRefresh() {
 
 describe('the summary request', () => {
   test('a month asks for the year and then the month; a year leaves the month out', async () => {
-    const sent = serve(() => summaryOf({}));
+    const sent = recordQueriedRequests(() => summaryOf({}));
     renderDashboard();
     await openSheet();
     expect(uris(sent)).toEqual([`${SUMMARY}?year=2025&month=3`]);
@@ -90,7 +78,9 @@ describe('the summary request', () => {
 describe('loading', () => {
   test('a new period keeps the figures shown until its own arrive', async () => {
     const year = heldAnswer();
-    serve(({ query }) => (query.has('month') ? summaryOf({ periodNetCash: 1000 }) : year.answer));
+    recordQueriedRequests(({ query }) =>
+      query.has('month') ? summaryOf({ periodNetCash: 1000 }) : year.answer,
+    );
     renderDashboard();
     fireEvent.press(await screen.findByText('View Full 2025 Yearly Report'));
 
@@ -104,7 +94,7 @@ describe('loading', () => {
   test('an answer for a period no longer shown changes nothing', async () => {
     const year = heldAnswer();
     const april = heldAnswer();
-    serve(({ query }) => {
+    recordQueriedRequests(({ query }) => {
       if (!query.has('month')) return year.answer;
       return query.get('month') === '4' ? april.answer : summaryOf({ periodNetCash: 1000 });
     });
@@ -123,7 +113,7 @@ describe('loading', () => {
 
   test('a failed first load shows why, and "Try again" loads the report', async () => {
     const answers: Answer[] = [{ status: 500, json: { message: 'Database down' } }];
-    const sent = serve(() => answers.shift() ?? summaryOf({ periodNetCash: -300 }));
+    const sent = recordQueriedRequests(() => answers.shift() ?? summaryOf({ periodNetCash: -300 }));
     renderDashboard();
     expect(await screen.findByRole('alert')).toHaveTextContent('Database down');
     expect(screen.queryByText('Net Cash (Monthly)')).toBeNull();
@@ -135,7 +125,7 @@ describe('loading', () => {
   });
 
   test('an answer that is not one object is a failed load', async () => {
-    serve(() => summaryOf([{ periodNetCash: 100 }]));
+    recordQueriedRequests(() => summaryOf([{ periodNetCash: 100 }]));
     renderDashboard();
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Unexpected answer from the server: the dashboard summary should be an object, but it is a list.',
@@ -147,7 +137,7 @@ describe('loading', () => {
       summaryOf({ periodNetCash: -300 }),
       { status: 500, json: { message: 'Database down' } },
     ];
-    const sent = serve(() => answers.shift() ?? summaryOf({}));
+    const sent = recordQueriedRequests(() => answers.shift() ?? summaryOf({}));
     renderDashboard();
     expect(await screen.findByText('-৳300')).toBeOnTheScreen();
 
@@ -161,7 +151,7 @@ describe('loading', () => {
 
 describe('the report period sheet', () => {
   test('the forward arrow reaches next year and stops there; the back arrow never stops', async () => {
-    serve(() => summaryOf({}));
+    recordQueriedRequests(() => summaryOf({}));
     renderDashboard();
     await openSheet();
     const forward = screen.getByRole('button', { name: 'Next year' });
@@ -179,7 +169,7 @@ describe('the report period sheet', () => {
   });
 
   test('a month tile applies that month of the shown year; "This Month" comes back', async () => {
-    const sent = serve(() => summaryOf({}));
+    const sent = recordQueriedRequests(() => summaryOf({}));
     renderDashboard();
     await openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Previous year' }));
@@ -198,7 +188,7 @@ describe('the report period sheet', () => {
   });
 
   test('dismissed, it forgets its choices; reopened, it starts from the dashboard period', async () => {
-    const sent = serve(() => summaryOf({}));
+    const sent = recordQueriedRequests(() => summaryOf({}));
     renderDashboard();
     await openSheet();
     fireEvent.press(screen.getByText('Yearly Report'));
@@ -224,7 +214,7 @@ describe('the year report', () => {
   }));
 
   test('the link shows the year; a month row switches to that month', async () => {
-    const sent = serve(({ query }) =>
+    const sent = recordQueriedRequests(({ query }) =>
       summaryOf(query.has('month') ? {} : { yearlyBreakdown: months }),
     );
     renderDashboard();
@@ -247,7 +237,7 @@ describe('quick actions', () => {
     'a save from $button shows "$message" for two seconds',
     async ({ button, opener, message }) => {
       jest.mocked(opener).mockResolvedValue(true);
-      const sent = serve(() => summaryOf({}));
+      const sent = recordQueriedRequests(() => summaryOf({}));
       renderDashboard();
       fireEvent.press(await screen.findByText(button));
 
@@ -261,7 +251,7 @@ describe('quick actions', () => {
 
   test('a form closed without saving changes nothing', async () => {
     jest.mocked(openAddVoucherSheet).mockResolvedValue(false);
-    const sent = serve(() => summaryOf({}));
+    const sent = recordQueriedRequests(() => summaryOf({}));
     renderDashboard();
     const button = await screen.findByText('New Service');
     await act(async () => fireEvent.press(button));
@@ -275,7 +265,7 @@ describe('quick actions', () => {
     );
     jest.mocked(openAddExpenseSheet).mockImplementation(actual.openAddExpenseSheet);
     let spent = 0;
-    const sent = serve(({ method, url }) => {
+    const sent = recordQueriedRequests(({ method, url }) => {
       if (url === '/api/v1/expense-categories') {
         return summaryOf([{ id: 'c-rent', name: 'Rent', nameBn: 'ভাড়া' }]);
       }
@@ -322,7 +312,7 @@ describe('the lists', () => {
   ];
 
   test('the first five pending vouchers, with their badges and lines', async () => {
-    serve(() => summaryOf({ pendingDueVouchers: pending }));
+    recordQueriedRequests(() => summaryOf({ pendingDueVouchers: pending }));
     const { onOpenVouchers } = renderDashboard();
     expect(await screen.findAllByRole('button', { name: 'Pay' })).toHaveLength(5);
     expect(screen.getByText('V-00001 • 01711000000')).toBeOnTheScreen();
@@ -339,7 +329,7 @@ describe('the lists', () => {
     'Pay hands the voucher to the payment dialog (paid: $paid); the dialog refreshes the report',
     async ({ paid }) => {
       jest.mocked(showPayVoucherDialog).mockResolvedValue(paid);
-      const sent = serve(() =>
+      const sent = recordQueriedRequests(() =>
         summaryOf({ pendingDueVouchers: [voucher(1, { status: 'Partial' })] }),
       );
       renderDashboard();
@@ -363,7 +353,7 @@ describe('the lists', () => {
 
   test('customers and categories in Bengali', async () => {
     settings.set('wb_lang', 'bn');
-    serve(() =>
+    recordQueriedRequests(() =>
       summaryOf({
         topDueCustomers: [
           { contactNumber: '01711000000', contactName: 'Karim', totalDue: 800, dueVoucherCount: 2 },

@@ -5,10 +5,10 @@ import { Button, FlatList, Modal, RefreshControl } from 'react-native';
 
 import { toggleLangAtom, useS } from '../../core/l10n/app_l10n';
 import { useModalHost } from '../../core/ui/modal_host';
-import { type Answer, heldAnswer, type SentRequest } from '../../test_support/fake_http';
+import { type Answer, heldAnswer } from '../../test_support/fake_http';
 import { settings } from '../../test_support/memory_stores';
 import {
-  recordRequests,
+  recordQueriedRequests,
   renderWithProviders,
   type WireRequest,
 } from '../../test_support/workspace_harness';
@@ -65,18 +65,6 @@ const ok = (json: unknown, headers?: Record<string, string>): Answer => ({
 });
 const refused: Answer = { status: 500, json: { message: 'Database unavailable' } };
 
-type Route = (request: SentRequest & { query: URLSearchParams }) => Answer | Promise<Answer>;
-
-/** Answers with `route`, which also gets the request's query; returns the requests as sent. */
-function serve(route: Route): WireRequest[] {
-  const wire = recordRequests((request) => {
-    // The request being answered is the last one recorded.
-    const uri = wire[wire.length - 1]?.uri ?? '';
-    return route({ ...request, query: new URL(uri, 'http://shop').searchParams });
-  });
-  return wire;
-}
-
 const sentLines = (wire: readonly WireRequest[]) =>
   wire.map(({ method, uri }) => `${method} ${uri}`);
 const countOf = (wire: readonly WireRequest[], line: string) =>
@@ -101,7 +89,7 @@ async function fillAndSave(amount: string, note = '') {
 
 describe('ExpensesTab', () => {
   test('rows follow the language without a reload; a missing note reads as a daily expense', async () => {
-    const wire = serve(({ url }) =>
+    const wire = recordQueriedRequests(({ url }) =>
       url === CATEGORIES ? ok([rent]) : ok([expense('e1', { amount: 99.4 })]),
     );
     const { store } = renderTab('bn');
@@ -116,7 +104,9 @@ describe('ExpensesTab', () => {
   });
 
   test('the form opens with the categories the tab has loaded and asks for none', async () => {
-    const wire = serve(({ url }) => (url === CATEGORIES ? ok([tea, rent]) : ok([light])));
+    const wire = recordQueriedRequests(({ url }) =>
+      url === CATEGORIES ? ok([tea, rent]) : ok([light]),
+    );
     renderTab();
     expect(await screen.findByText('Shop light')).toBeOnTheScreen();
 
@@ -128,7 +118,7 @@ describe('ExpensesTab', () => {
 
   test('a failed first load shows why, and "Try again" loads the list', async () => {
     let fail = true;
-    serve(({ url }) => {
+    recordQueriedRequests(({ url }) => {
       if (url === CATEGORIES) return ok([rent]);
       return fail ? refused : ok([light]);
     });
@@ -164,7 +154,7 @@ describe('ExpensesTab', () => {
     'a refresh in which $failing fails keeps what that request had loaded',
     async ({ failing, rowsAfter, rowsGone, offered, notOffered, bar }) => {
       let round = 0;
-      const wire = serve(({ url }) => {
+      const wire = recordQueriedRequests(({ url }) => {
         if (round > 0 && url === failing) return refused;
         if (url === CATEGORIES) return ok(round === 0 ? [rent] : [tea]);
         return ok(round === 0 ? [light] : [canteen]);
@@ -191,7 +181,7 @@ describe('ExpensesTab', () => {
   );
 
   test('the end of the list asks for the next page with its cursor, until the last page', async () => {
-    const wire = serve(({ url, query }) => {
+    const wire = recordQueriedRequests(({ url, query }) => {
       if (url === CATEGORIES) return ok([rent]);
       return query.get('cursor') === 'c1'
         ? ok([expense('e3', { note: 'Second page' })])
@@ -214,7 +204,7 @@ describe('ExpensesTab', () => {
 
   test('a saved expense shows in the list without a pull; the dashboard is due a reload, vouchers are not', async () => {
     let saved = false;
-    const wire = serve(({ method, url }) => {
+    const wire = recordQueriedRequests(({ method, url }) => {
       if (url === CATEGORIES) return ok([rent]);
       if (method === 'POST') {
         saved = true;
@@ -277,7 +267,7 @@ describe('AddExpenseSheet', () => {
       body: '{"categoryId":"c-tea","amount":99.5,"note":"tea  for staff"}',
     },
   ])('sends $body and closes with true', async ({ amount, note, chip, body }) => {
-    const wire = serve(() => ({ status: 201, json: { id: 'e1' } }));
+    const wire = recordQueriedRequests(() => ({ status: 201, json: { id: 'e1' } }));
     const { results } = openSheet([rent, tea]);
 
     fireEvent.changeText(await amountField(), amount);
@@ -293,7 +283,7 @@ describe('AddExpenseSheet', () => {
   });
 
   test('an empty list loaded before is asked for again', async () => {
-    const wire = serve(() => ok([tea]));
+    const wire = recordQueriedRequests(() => ok([tea]));
     openSheet([]);
     expect(await screen.findByText('Tea & Snacks')).toBeOnTheScreen();
     expect(sentLines(wire)).toEqual([`GET ${CATEGORIES}`]);
@@ -308,7 +298,7 @@ describe('AddExpenseSheet', () => {
   ])(
     'with no categories, amount $amount shows only "$error" and sends nothing',
     async ({ amount, error }) => {
-      const wire = serve(() => ok([]));
+      const wire = recordQueriedRequests(() => ok([]));
       openSheet();
 
       fireEvent.changeText(await amountField(), amount);
@@ -320,7 +310,7 @@ describe('AddExpenseSheet', () => {
   );
 
   test('a failed category load shows why until a save attempt says what is missing', async () => {
-    serve(() => refused);
+    recordQueriedRequests(() => refused);
     openSheet();
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Database unavailable');
@@ -330,7 +320,7 @@ describe('AddExpenseSheet', () => {
   });
 
   test('the error stays while the user types and picks a chip, until the next save', async () => {
-    const wire = serve(() => ({ status: 201, json: {} }));
+    const wire = recordQueriedRequests(() => ({ status: 201, json: {} }));
     const { results } = openSheet([rent, tea]);
     await fillAndSave('');
     expect(screen.getByRole('alert')).toHaveTextContent('Enter valid amount');
@@ -348,7 +338,9 @@ describe('AddExpenseSheet', () => {
 
   test('a refused save shows the message, keeps what was typed and can be sent again', async () => {
     let answer: Answer = { status: 400, json: { message: 'Amount is too large.' } };
-    const wire = serve(({ method }) => (method === 'GET' ? ok([tea, rent]) : answer));
+    const wire = recordQueriedRequests(({ method }) =>
+      method === 'GET' ? ok([tea, rent]) : answer,
+    );
     const { results } = openSheet();
 
     // Loaded by the form itself, the first category chosen in advance.
@@ -371,7 +363,7 @@ describe('AddExpenseSheet', () => {
 
   test('while saving the button shows progress and takes no second press', async () => {
     const post = heldAnswer();
-    const wire = serve(() => post.answer);
+    const wire = recordQueriedRequests(() => post.answer);
     const { results } = openSheet([rent]);
     fireEvent.changeText(await amountField(), '60');
     const save = screen.getByRole('button', { name: 'Save Expense' });
@@ -387,7 +379,7 @@ describe('AddExpenseSheet', () => {
 
   test('an expense saved after the form was dismissed still reaches the list', async () => {
     const post = heldAnswer();
-    serve(() => post.answer);
+    recordQueriedRequests(() => post.answer);
     const { queryClient, results } = openSheet([rent]);
     queryClient.setQueryData(expenseKeys.list(), { pages: [], pageParams: [] });
     await fillAndSave('60');
