@@ -91,7 +91,7 @@ export const barePageReady: ReadyCheck = () =>
  * `ready` is checked once per frame, so that the watching costs the page next to nothing
  * (checking on every change of the document made it a noticeable part of the time measured).
  */
-async function watchPage(page: Page, ready: ReadyCheck): Promise<void> {
+export async function watchPage(page: Page, ready: ReadyCheck): Promise<void> {
   // Written out as source text: the page's policy rightly forbids making code from strings.
   await page.addInitScript({
     content: `(() => {

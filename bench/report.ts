@@ -1,6 +1,7 @@
 import type { RequestTiming } from './measure_api.js';
 import type { FailedAudit, LighthouseComparison, PageFigures } from './measure_lighthouse.js';
 import type { FirstScreenScripts, SideBySide, VoucherListTiming } from './measure_web.js';
+import type { OfflineOpens } from './measure_offline_open.js';
 import type { GenerationResult } from './support/generate_process.js';
 import { DEFAULT_PLAN } from './support/latency.js';
 import type { Machine } from './support/machine.js';
@@ -18,6 +19,9 @@ export interface WebResults {
   bareScripts: FirstScreenScripts;
   cpuRate: number;
   load: SideBySide;
+  /** Null when the app could not be opened offline; the reason is in `offlineOpenError`. */
+  offlineOpen: OfflineOpens | null;
+  offlineOpenError: string | null;
   /** One entry per run; empty when the vouchers tab could not be timed. */
   voucherList: VoucherListTiming[];
   voucherListError: string | null;
@@ -47,6 +51,17 @@ export interface LighthouseOnlyResults {
   totalSeconds: number;
   lighthouse: LighthouseComparison | null;
   lighthouseError: string | null;
+}
+
+/** What `WORKBAY_BENCH_ONLY=offline` keeps in bench/results/offline-only.json. */
+export interface OfflineOnlyResults {
+  date: string;
+  machine: Machine;
+  totalSeconds: number;
+  cpuRate: number;
+  online: { runs: number; ms: number[]; medianMs: number };
+  offlineOpen: OfflineOpens | null;
+  offlineOpenError: string | null;
 }
 
 export const BUDGETS = {
@@ -342,6 +357,36 @@ export function lighthouseSection(lh: LighthouseComparison | null, error: string
   ];
 }
 
+const runsText = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+
+/** The sign-in screen opened offline from the service worker, beside the online cold load. */
+export function offlineOpenSection(
+  online: { runs: number; ms: number[]; medianMs: number },
+  offline: OfflineOpens | null,
+  error: string | null,
+  cpuRate: number,
+): string[] {
+  const title = '### Sign-in screen opened offline from the service worker (no budget)';
+  if (offline === null) return [title, '', `Not measured: ${error ?? 'unknown failure'}.`, ''];
+  return [
+    title,
+    '',
+    'The same moment as in the cold load (the first frame after the user name field is shown ' +
+      `and enabled), CPU slowed ${cpuRate}×, ${offline.runs} runs. Each in a fresh browser ` +
+      'context: the app is visited online until its service worker has kept the build and ' +
+      'answers for the page; that page is closed, the network switched off ' +
+      '(`context.setOffline(true)`) and the worker stopped (`ServiceWorker.stopAllWorkers`), as ' +
+      'when a phone opens the app again later; then a new page of the same context opens it.',
+    '',
+    '| open | median ms | runs (ms) |',
+    '|---|---:|---|',
+    `| online, first visit (the cold load) | ${online.medianMs.toFixed(0)} | ${runsText(online.ms)} |`,
+    `| offline, from the service worker | ${offline.medianMs.toFixed(0)} | ${runsText(offline.ms)} |`,
+    `| **offline ÷ online** | **${(offline.medianMs / online.medianMs).toFixed(2)}** | |`,
+    '',
+  ];
+}
+
 function webSection(web: WebResults): string[] {
   const scriptRows = (label: string, scripts: FirstScreenScripts) =>
     scripts.scripts.map(
@@ -380,7 +425,13 @@ function webSection(web: WebResults): string[] {
     `| bare Expo page | ${web.load.bareMedianMs.toFixed(0)} | ${web.load.bareMs.map((v) => v.toFixed(0)).join(', ')} |`,
     `| **ratio** | **${web.load.ratio.toFixed(2)}** | |`,
     '',
-    `Content security policy violations seen in the cold loads and the vouchers tab runs: ${web.load.violations.length + web.voucherList.reduce((n, run) => n + run.violations.length, 0)}.`,
+    ...offlineOpenSection(
+      { runs: web.load.runs, ms: web.load.appMs, medianMs: web.load.appMedianMs },
+      web.offlineOpen,
+      web.offlineOpenError,
+      web.cpuRate,
+    ),
+    `Content security policy violations seen in the cold loads, the offline opens and the vouchers tab runs: ${web.load.violations.length + (web.offlineOpen?.violations.length ?? 0) + web.voucherList.reduce((n, run) => n + run.violations.length, 0)}.`,
     '',
     '### The vouchers tab of the largest shop (no budget)',
     '',
@@ -435,7 +486,10 @@ export function renderReport(results: BenchResults): string {
       'the service alone: it prints its tables, writes `bench/results/api-only.json` and ' +
       'leaves this file as it is. `WORKBAY_BENCH_ONLY=lighthouse` builds the two pages and ' +
       'runs only Lighthouse on them (a few minutes): it prints its section, writes ' +
-      '`bench/results/lighthouse-only.json` and leaves this file as it is too.',
+      '`bench/results/lighthouse-only.json` and leaves this file as it is too. ' +
+      '`WORKBAY_BENCH_ONLY=offline` builds the app and times only its online cold load and ' +
+      'its offline open from the service worker: it prints that section, writes ' +
+      '`bench/results/offline-only.json` and leaves this file as it is.',
     '',
     ...machineSection(results),
     ...(results.postgresNote === null ? [] : [`PostgreSQL: ${results.postgresNote}`, '']),

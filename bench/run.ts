@@ -10,21 +10,26 @@ import { format, resolveConfig } from 'prettier';
 
 import { planRequests, timeRequests } from './measure_api.js';
 import { compareWithLighthouse } from './measure_lighthouse.js';
+import { buildAppWebWithWorker, timeOfflineOpens } from './measure_offline_open.js';
 import {
   checkSignInAcceptsInput,
   compareColdLoads,
   firstScreenScripts,
+  signInReady,
+  timeColdLoad,
   timeVoucherList,
   type VoucherListTiming,
 } from './measure_web.js';
 import {
   apiSection,
   lighthouseSection,
+  offlineOpenSection,
   renderReport,
   type ApiRun,
   type BenchResults,
   type DatabaseKind,
   type LighthouseOnlyResults,
+  type OfflineOnlyResults,
   type WebResults,
 } from './report.js';
 import { exitCleanly } from './support/exit_cleanly.js';
@@ -33,6 +38,7 @@ import { BENCH_TIME_ZONE } from './support/bench_database.js';
 import { chromiumPath, launchChromium } from './support/chromium.js';
 import { generateInProcess, type GenerationResult } from './support/generate_process.js';
 import { describeMachine } from './support/machine.js';
+import { percentile } from './support/latency.js';
 import { BENCH_DIR, ROOT_DIR } from './support/paths.js';
 import {
   createDatabase,
@@ -41,7 +47,7 @@ import {
   type PostgresServer,
 } from './support/postgres_cluster.js';
 import { startService, type Storage } from './support/service.js';
-import { buildAppWeb, buildBareWeb } from './web_builds.js';
+import { buildBareWeb } from './web_builds.js';
 
 const ADMIN_PASSWORD = 'bench-admin-password';
 const SHOP_LOGIN = { username: 'bench', password: 'bench-shop-password' };
@@ -64,12 +70,13 @@ function benchSizes(): number[] {
 /**
  * WORKBAY_BENCH_ONLY=api: the service's latency alone, with no web build and no browser.
  * WORKBAY_BENCH_ONLY=lighthouse: the two web builds and Lighthouse on them, with no shop.
+ * WORKBAY_BENCH_ONLY=offline: the app's build, its online cold load and its offline open.
  */
-function benchMode(): 'all' | 'api' | 'lighthouse' {
+function benchMode(): 'all' | 'api' | 'lighthouse' | 'offline' {
   const only = process.env.WORKBAY_BENCH_ONLY ?? '';
   if (only === '') return 'all';
-  if (only === 'api' || only === 'lighthouse') return only;
-  throw new Error(`WORKBAY_BENCH_ONLY must be api or lighthouse (it is "${only}")`);
+  if (only === 'api' || only === 'lighthouse' || only === 'offline') return only;
+  throw new Error(`WORKBAY_BENCH_ONLY must be api, lighthouse or offline (it is "${only}")`);
 }
 
 const MODE = benchMode();
@@ -161,6 +168,25 @@ function firstLine(error: unknown): string {
   return error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
 }
 
+/** The offline opens; a failure is kept as its reason, so the other figures stand. */
+async function offlineOpenRuns(
+  browser: Browser,
+  url: string,
+): Promise<Pick<WebResults, 'offlineOpen' | 'offlineOpenError'>> {
+  try {
+    const offlineOpen = await timeOfflineOpens(browser, url, {
+      runs: LOAD_RUNS,
+      cpuRate: CPU_RATE,
+    });
+    log(`sign-in offline from the service worker ${offlineOpen.medianMs.toFixed(0)} ms`);
+    return { offlineOpen, offlineOpenError: null };
+  } catch (error) {
+    const reason = firstLine(error);
+    log(`offline opens failed: ${reason}`);
+    return { offlineOpen: null, offlineOpenError: reason };
+  }
+}
+
 /** Lighthouse on both pages; a failure is kept as its reason, so the other figures stand. */
 async function lighthouseRuns(
   appUrl: string,
@@ -203,6 +229,7 @@ async function measureWeb(
   try {
     const browser = await launchChromium();
     let load: WebResults['load'];
+    let offline: Awaited<ReturnType<typeof offlineOpenRuns>>;
     let list: Awaited<ReturnType<typeof timeVoucherListRuns>>;
     try {
       await checkSignInAcceptsInput(browser, appService.url);
@@ -211,6 +238,7 @@ async function measureWeb(
         cpuRate: CPU_RATE,
       });
       log(`sign-in ${load.appMedianMs.toFixed(0)} ms, bare ${load.bareMedianMs.toFixed(0)} ms`);
+      offline = await offlineOpenRuns(browser, appService.url);
       list = await timeVoucherListRuns(browser, appService.url);
     } finally {
       // Closed first, so that Lighthouse has the machine to itself.
@@ -223,6 +251,7 @@ async function measureWeb(
       bareScripts,
       cpuRate: CPU_RATE,
       load,
+      ...offline,
       voucherList: list.runs,
       voucherListError: list.error,
       secretsInLog: secrets.filter((secret) => output.includes(secret)).length,
@@ -248,7 +277,7 @@ async function lighthouseOnly(): Promise<void> {
     const appWeb = join(workDir, 'web-app');
     const bareWeb = join(workDir, 'web-bare');
     log('building the web app and the bare Expo page');
-    await buildAppWeb(appWeb);
+    await buildAppWebWithWorker(appWeb);
     await buildBareWeb(bareWeb);
     const appService = await startService({
       storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-app') },
@@ -281,6 +310,72 @@ async function lighthouseOnly(): Promise<void> {
         if (results.lighthouse === null) process.exitCode = 1;
       } finally {
         await bareService.stop();
+      }
+    } finally {
+      await appService.stop();
+    }
+  } finally {
+    await rm(workDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * WORKBAY_BENCH_ONLY=offline: the app built and served on empty data (the sign-in screen
+ * needs no shop), its online cold loads and its offline opens; prints their section, keeps the
+ * raw figures apart.
+ */
+async function offlineOnly(): Promise<void> {
+  const started = performance.now();
+  const machine = describeMachine(chromiumPath());
+  const workDir = await mkdtemp(join(tmpdir(), 'workbay-bench-'));
+  exitCleanly(workDir);
+  try {
+    const appWeb = join(workDir, 'web-app');
+    log('building the web app');
+    await buildAppWebWithWorker(appWeb);
+    const appService = await startService({
+      storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-app') },
+      adminPassword: ADMIN_PASSWORD,
+      webDir: appWeb,
+    });
+    try {
+      const browser = await launchChromium();
+      try {
+        const ms: number[] = [];
+        for (let run = 0; run < LOAD_RUNS; run += 1) {
+          ms.push((await timeColdLoad(browser, appService.url, signInReady, CPU_RATE)).readyMs);
+        }
+        const online = {
+          runs: LOAD_RUNS,
+          ms,
+          medianMs: percentile(
+            [...ms].sort((a, b) => a - b),
+            0.5,
+          ),
+        };
+        log(`sign-in online ${online.medianMs.toFixed(0)} ms`);
+        const results: OfflineOnlyResults = {
+          date: new Date().toISOString().slice(0, 10),
+          machine,
+          cpuRate: CPU_RATE,
+          online,
+          ...(await offlineOpenRuns(browser, appService.url)),
+          totalSeconds: (performance.now() - started) / 1000,
+        };
+        const raw = join(BENCH_DIR, 'results', 'offline-only.json');
+        await mkdir(dirname(raw), { recursive: true });
+        await writeFile(raw, await formatted(JSON.stringify(results), raw));
+        const section = offlineOpenSection(
+          online,
+          results.offlineOpen,
+          results.offlineOpenError,
+          CPU_RATE,
+        );
+        console.log(await formatted(section.join('\n'), REPORT_PATH));
+        log(`raw figures written to ${raw}; ${REPORT_PATH} left as it was`);
+        if (results.offlineOpen === null) process.exitCode = 1;
+      } finally {
+        await browser.close();
       }
     } finally {
       await appService.stop();
@@ -332,7 +427,7 @@ async function benchWithShops(): Promise<void> {
     const bareWeb = join(workDir, 'web-bare');
     if (!API_ONLY) {
       log('building the web app and the bare Expo page');
-      await buildAppWeb(appWeb);
+      await buildAppWebWithWorker(appWeb);
       await buildBareWeb(bareWeb);
     }
 
@@ -383,4 +478,10 @@ async function benchWithShops(): Promise<void> {
   }
 }
 
-await (MODE === 'lighthouse' ? lighthouseOnly() : benchWithShops());
+const RUNS = {
+  lighthouse: lighthouseOnly,
+  offline: offlineOnly,
+  api: benchWithShops,
+  all: benchWithShops,
+};
+await RUNS[MODE]();

@@ -120,3 +120,30 @@ export async function createExpense(
     body: JSON.stringify(expense),
   });
 }
+
+export interface ListedVoucher {
+  id: string;
+  voucherNo: string;
+  vehicleName: string;
+  paidAmount: number;
+  dueAmount: number;
+}
+
+/** The shop's vouchers, newest first (the first page). */
+export async function listVouchers(token: string) {
+  return call<ListedVoucher[]>('/vouchers', { token });
+}
+
+/** The shop's expenses, newest first (the first page). */
+export async function listExpenses(token: string) {
+  return call<{ id: string; amount: number; note: string | null }[]>('/expenses', { token });
+}
+
+/** A payment on one voucher, as another phone of the shop would take it. */
+export async function payVoucher(token: string, voucherId: string, amount: number) {
+  return call(`/vouchers/${voucherId}/payments`, {
+    method: 'POST',
+    token,
+    body: JSON.stringify({ amount, paymentMethod: 'Cash', note: null }),
+  });
+}

@@ -1,6 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
-import { credentials, settings } from './memory_stores';
+import { credentials, queryCaches, settings } from './memory_stores';
 import { clearTestQueryClients } from './query_clients';
 
 jest.mock('../core/platform/secure_store', () => ({
@@ -8,6 +8,15 @@ jest.mock('../core/platform/secure_store', () => ({
 }));
 jest.mock('../core/platform/settings_store', () => ({
   settingsStore: jest.requireActual('./memory_stores').memorySettingsStore,
+}));
+jest.mock('../core/platform/query_cache_store', () => ({
+  queryCacheStore: jest.requireActual('./memory_stores').memoryQueryCacheStore,
+}));
+// The device's network reports, which come from a native module.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./fake_netinfo'));
+// The native module behind the device's random keys is absent here; the platform's own is not.
+jest.mock('../core/platform/entry_key', () => ({
+  newEntryKey: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 // Without this the provider waits for the device to report its insets and draws nothing.
 jest.mock(
@@ -22,6 +31,7 @@ configure({ asyncUtilTimeout: 10000 });
 beforeEach(() => {
   credentials.clear();
   settings.clear();
+  queryCaches.clear();
 });
 
 afterEach(() => {

@@ -14,3 +14,12 @@ export const memorySettingsStore = {
   getString: async (key: string) => settings.get(key) ?? null,
   setString: async (key: string, value: string) => void settings.set(key, value),
 };
+
+/** The answers kept for each user between runs, by the store's key. */
+export const queryCaches = new Map<string, string>();
+
+export const memoryQueryCacheStore = {
+  getItem: async (key: string) => queryCaches.get(key) ?? null,
+  setItem: async (key: string, value: string) => void queryCaches.set(key, value),
+  removeItem: async (key: string) => void queryCaches.delete(key),
+};

@@ -1,14 +1,17 @@
 // Renders the shop workspace's screens as the app does, and records what they send.
 import { act, render } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import axios, { type AxiosAdapter } from 'axios';
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { userCache } from '../core/query/persisted_cache';
 import { AppTheme } from '../core/theme/app_theme';
 import { ModalHostProvider } from '../core/ui/modal_host';
+import { OutboxProvider } from '../features/sync/outbox_context';
 import { WorkbayApp } from '../main';
 import { type Answer, fakeHttp, type SentRequest } from './fake_http';
 import { credentials } from './memory_stores';
@@ -78,14 +81,40 @@ export function renderWithProviders(ui: ReactElement) {
     <Provider store={store}>
       <QueryClientProvider client={queryClient}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={AppTheme.lightTheme}>
-            <ModalHostProvider>{ui}</ModalHostProvider>
-          </PaperProvider>
+          <OutboxProvider userId="u1">
+            <PaperProvider theme={AppTheme.lightTheme}>
+              <ModalHostProvider>{ui}</ModalHostProvider>
+            </PaperProvider>
+          </OutboxProvider>
         </SafeAreaProvider>
       </QueryClientProvider>
     </Provider>,
   );
   return { store, queryClient, ...view };
+}
+
+/**
+ * `renderWithProviders` with the cache of `userId` restored from the device first and saved
+ * there, as a signed-in session has it.
+ */
+export function renderWithPersistedCache(userId: string, ui: ReactElement) {
+  const store = createStore();
+  const queryClient = testQueryClient();
+  const cache = userCache(userId);
+  const view = render(
+    <Provider store={store}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={cache.persistOptions}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <OutboxProvider userId={userId}>
+            <PaperProvider theme={AppTheme.lightTheme}>
+              <ModalHostProvider>{ui}</ModalHostProvider>
+            </PaperProvider>
+          </OutboxProvider>
+        </SafeAreaProvider>
+      </PersistQueryClientProvider>
+    </Provider>,
+  );
+  return { store, queryClient, cache, ...view };
 }
 
 /** The whole app, restoring the sign-in of a shop user whose shop is `tenant`. */

@@ -205,6 +205,11 @@ export function useHttpClient(): HttpClient {
   return useAtomValue(apiClientAtom).client;
 }
 
+/** The HTTP status of the service's answer to a failed call; null when nothing answered. */
+export function answeredStatus(error: unknown): number | null {
+  return isAxiosError(error) ? (error.response?.status ?? null) : null;
+}
+
 // The HTTP library marks its own failures so; asked here without loading the library.
 function isAxiosError(value: unknown): value is AxiosError {
   return isJsonObject(value) && value.isAxiosError === true;

@@ -1,5 +1,6 @@
-// What a screen shows around the data of its query: progress, a failure with a retry, or
-// the data with a bar when a refresh behind it failed.
+// What a screen shows around the data of its query: progress, a failure with a retry, a
+// word that it waits for the connection, or the data with a bar when a refresh behind it
+// failed.
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +17,8 @@ import { PrimaryButton } from '../ui/primary_button';
 type ShownQuery<T> = Pick<
   UseQueryResult<T>,
   'data' | 'error' | 'isError' | 'isRefetchError' | 'errorUpdatedAt' | 'refetch'
->;
+> &
+  Partial<Pick<UseQueryResult<T>, 'isPaused'>>;
 
 /** The failure of a load, worded for the user as every other failure is. */
 export function failureMessage(error: unknown): string {
@@ -38,6 +40,24 @@ export function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () =>
   );
 }
 
+/**
+ * A load that waits for the connection with nothing kept on the device to show meanwhile.
+ * The query goes on by itself once the device is online again.
+ */
+export function OfflineNotice() {
+  const s = useS();
+  return (
+    <View style={styles.failure}>
+      <Text role="status" aria-live="polite" accessibilityLiveRegion="polite" style={styles.notice}>
+        {s.t(
+          'অফলাইন — এই তথ্য এখনো এই ফোনে নেই। সংযোগ ফিরলে দেখা যাবে।',
+          'Offline — this has not been loaded on this phone yet. It will show when the connection is back.',
+        )}
+      </Text>
+    </View>
+  );
+}
+
 // Above the floating button that several lists have (56 high, 16 from the foot).
 const ABOVE_FLOATING_BUTTON = 88;
 
@@ -50,7 +70,8 @@ export function RefreshFailureBar({ error, at }: { error: unknown; at: number })
 
 /**
  * The query's data drawn by `children` once there is some (the cached data at once, while a
- * refresh runs behind it); before that a progress ring, or the failure with a retry.
+ * refresh runs behind it); before that a progress ring, the word that it waits for the
+ * connection, or the failure with a retry.
  */
 export function QueryContent<T>({
   query,
@@ -60,6 +81,8 @@ export function QueryContent<T>({
   children: (data: T) => ReactNode;
 }) {
   if (query.data === undefined) {
+    // Also after a failure: a retry offline waits for the connection like a first load.
+    if (query.isPaused === true) return <OfflineNotice />;
     if (query.isError)
       return <LoadFailure error={query.error} onRetry={() => void query.refetch()} />;
     return (
@@ -85,6 +108,13 @@ const styles = StyleSheet.create({
     lineHeight: lineHeightFor(15),
     textAlign: 'center',
     color: palette.errorRed,
+  },
+  notice: {
+    fontFamily: bodyFontFamily,
+    fontSize: 15,
+    lineHeight: lineHeightFor(15),
+    textAlign: 'center',
+    color: palette.slate,
   },
   retry: { alignSelf: 'stretch' },
 });

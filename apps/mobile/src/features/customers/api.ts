@@ -1,20 +1,13 @@
 // The customers' server state: query keys, queries and mutations.
-import {
-  keepPreviousData,
-  skipToken,
-  useInfiniteQuery,
-  useMutation,
-  useQuery,
-  useQueryClient,
-} from '@tanstack/react-query';
+import { keepPreviousData, skipToken, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { CustomerDetail, CustomerSummary, PayAll, Voucher } from '@workbay/contract';
 import type { LosslessNumber } from 'lossless-json';
 
 import { jsonAmount, parseLosslessJson, stringifyBody, toDouble } from '../../core/money';
 import { useHttpClient } from '../../core/network/api_client';
+import type { WriteRequest } from '../../core/network/write_request';
 import { DecodeError, expectObject } from '../../core/network/json_decode';
 import { cursorPaging, cursorParams, pageOf } from '../../core/query/cursor_pages';
-import { refreshVoucherViews } from '../vouchers/api';
 import { customerKeys } from './query_keys';
 
 export { customerKeys };
@@ -32,12 +25,6 @@ export type LedgerVoucher = Omit<Voucher, 'serviceCharge' | 'paidAmount'> & {
 export type CustomerLedger = Omit<CustomerDetail, 'vouchers'> & {
   vouchers: readonly LedgerVoucher[];
 };
-
-/** A payment against a customer's whole due, which the service spreads over the vouchers. */
-export interface CustomerPayment {
-  customerId: string;
-  payment: PayAll;
-}
 
 function decodeCustomers(body: unknown): readonly CustomerSummary[] {
   if (!Array.isArray(body)) {
@@ -133,20 +120,13 @@ export function useCustomerByPhone(phone: string | null) {
   });
 }
 
-/** Records one payment against the customer's whole due; the answer's body is not needed. */
-export function usePayAll() {
-  const http = useHttpClient();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ customerId, payment }: CustomerPayment) => {
-      await http.post(
-        `/api/v1/customers/${encodeURIComponent(customerId)}/pay-all`,
-        stringifyBody({
-          amount: jsonAmount(payment.amount),
-          paymentMethod: payment.paymentMethod,
-        }),
-      );
-    },
-    onSuccess: (answer, { customerId }) => refreshVoucherViews(queryClient, customerId),
-  });
+/** One payment against the customer's whole due, as the service takes it. */
+export function payAllRequest(customerId: string, payment: PayAll): WriteRequest {
+  return {
+    path: `/api/v1/customers/${encodeURIComponent(customerId)}/pay-all`,
+    body: stringifyBody({
+      amount: jsonAmount(payment.amount),
+      paymentMethod: payment.paymentMethod,
+    }),
+  };
 }

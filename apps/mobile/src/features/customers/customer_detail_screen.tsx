@@ -10,9 +10,13 @@ import type { RootStackParamList } from '../../core/navigation/root_stack';
 import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
+import { OfflineBar } from '../../core/ui/offline_bar';
 import { useModalHost } from '../../core/ui/modal_host';
 import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
-import { useCustomer } from './api';
+import { type Entry, waitingPaidBy, waitingPaidOn } from '../sync/entries';
+import { useEntries } from '../sync/outbox_context';
+import { SyncBar } from '../sync/sync_bar';
+import { type CustomerLedger, useCustomer } from './api';
 import { LedgerHeader, LedgerVoucherCard } from './ledger_rows';
 import { showPayAllDialog } from './pay_all_dialog';
 
@@ -24,6 +28,7 @@ export function CustomerDetailScreen({ navigation, route }: Props) {
   const s = useS();
   const host = useModalHost();
   const ledger = useCustomer(customerId);
+  const entries = useEntries();
 
   // Opened from its address after a reload, there may be nothing below it to go back to.
   const leave = () => {
@@ -42,35 +47,56 @@ export function CustomerDetailScreen({ navigation, route }: Props) {
         />
         <Appbar.Content title={ledger.data?.contactNumber ?? s.dues} titleStyle={styles.title} />
       </Appbar.Header>
+      <OfflineBar />
+      <SyncBar />
       <View role="main" style={styles.main}>
         <QueryContent query={ledger}>
-          {(customer) => (
-            <FlatList
-              data={customer.vouchers}
-              keyExtractor={(voucher, index) => `${voucher.id}-${index}`}
-              ListHeaderComponent={
-                <LedgerHeader
-                  s={s}
-                  name={customer.contactName}
-                  totalDue={customer.totalDue}
-                  onPayAll={() => void showPayAllDialog(host, s, customerId, customer.totalDue)}
-                />
-              }
-              renderItem={({ item }) => (
-                <LedgerVoucherCard
-                  s={s}
-                  voucher={item}
-                  onPay={() => void showPayVoucherDialog(host, s, item)}
-                />
-              )}
-              contentContainerStyle={styles.list}
-              {...keyboardScrollRegion(s.dues)}
-            />
-          )}
+          {(loaded) => {
+            const customer = withWaiting(loaded, customerId, entries);
+            return (
+              <FlatList
+                data={customer.vouchers}
+                keyExtractor={(voucher, index) => `${voucher.id}-${index}`}
+                ListHeaderComponent={
+                  <LedgerHeader
+                    s={s}
+                    name={customer.contactName}
+                    totalDue={customer.totalDue}
+                    paidWaiting={customer.paidWaiting}
+                    onPayAll={() => void showPayAllDialog(host, s, customerId, customer.totalDue)}
+                  />
+                }
+                renderItem={({ item }) => (
+                  <LedgerVoucherCard
+                    s={s}
+                    voucher={item}
+                    paidWaiting={waitingPaidOn(item.id, entries)}
+                    onPay={() => void showPayVoucherDialog(host, s, item)}
+                  />
+                )}
+                contentContainerStyle={styles.list}
+                {...keyboardScrollRegion(s.dues)}
+              />
+            );
+          }}
         </QueryContent>
       </View>
     </SafeAreaView>
   );
+}
+
+/** The ledger with the payments that wait on this phone taken off its dues. */
+function withWaiting(ledger: CustomerLedger, customerId: string, entries: readonly Entry[]) {
+  const paidWaiting = waitingPaidBy(customerId, entries);
+  return {
+    ...ledger,
+    totalDue: Math.max(0, ledger.totalDue - paidWaiting),
+    paidWaiting,
+    vouchers: ledger.vouchers.map((voucher) => ({
+      ...voucher,
+      dueAmount: Math.max(0, voucher.dueAmount - waitingPaidOn(voucher.id, entries)),
+    })),
+  };
 }
 
 const styles = StyleSheet.create({

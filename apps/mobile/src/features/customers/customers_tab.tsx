@@ -13,6 +13,7 @@ import { palette } from '../../core/theme/palette';
 import { ChoiceChip } from '../../core/ui/choice_chip';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { SearchField } from '../../core/ui/search_field';
+import { useRefreshWithOutbox } from '../sync/outbox_context';
 import { useCustomers } from './api';
 import { CustomerRow } from './customer_row';
 
@@ -31,6 +32,7 @@ export function CustomersTab() {
   const [typed, setTyped] = useState('');
   const [filter, setFilter] = useState<Filter>({ dueOnly: true, search: '' });
   const customers = useCustomers(filter.dueOnly, filter.search);
+  const refresh = useRefreshWithOutbox(customers.refetch);
 
   // Asking again for the list already shown (the same chip, the same search) reloads it.
   const show = (dueOnly: boolean) => {
@@ -77,7 +79,7 @@ export function CustomersTab() {
               />
             )}
             contentContainerStyle={styles.list}
-            onRefresh={() => customers.refetch()}
+            onRefresh={refresh}
             keyboardShouldPersistTaps="handled"
             {...nextPageProps(customers)}
           />

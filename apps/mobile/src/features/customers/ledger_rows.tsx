@@ -8,17 +8,21 @@ import { asSentTaka, taka } from '../../core/money';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dueHighlight, dueRed, isDue, paidGreen, vehicleLine } from '../vouchers/voucher_fields';
+import { WaitingMark } from '../sync/waiting_mark';
 import type { LedgerVoucher } from './api';
 
 export function LedgerHeader({
   s,
   name,
   totalDue,
+  paidWaiting,
   onPayAll,
 }: {
   s: S;
   name: string | null;
+  /** The due less what waits on this phone to be sent. */
   totalDue: number;
+  paidWaiting: number;
   onPayAll: () => void;
 }) {
   return (
@@ -26,6 +30,7 @@ export function LedgerHeader({
       <View style={styles.grow}>
         <Text style={styles.name}>{name ?? s.t('কাস্টমার', 'Customer')}</Text>
         <Text style={styles.total}>{`${s.totalDue}: ${taka(totalDue)}`}</Text>
+        {paidWaiting > 0 && <WaitingMark s={s} amount={paidWaiting} />}
       </View>
       {totalDue > 0 && (
         <Button
@@ -45,10 +50,13 @@ export function LedgerHeader({
 export function LedgerVoucherCard({
   s,
   voucher,
+  paidWaiting,
   onPay,
 }: {
   s: S;
+  /** Its due less the payments on it that wait on this phone to be sent. */
   voucher: LedgerVoucher;
+  paidWaiting: number;
   onPay: () => void;
 }) {
   const bill = `${s.t('বিল', 'Bill')}: ${asSentTaka(voucher.serviceCharge)}`;
@@ -59,6 +67,7 @@ export function LedgerVoucherCard({
         <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
         <Text style={styles.small}>{voucher.voucherNo}</Text>
         <Text style={styles.small}>{`${bill} | ${paid}`}</Text>
+        {paidWaiting > 0 && <WaitingMark s={s} amount={paidWaiting} />}
       </View>
       {isDue(voucher) ? (
         <TouchableRipple

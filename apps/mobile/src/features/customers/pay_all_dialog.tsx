@@ -16,7 +16,7 @@ import {
   defaultPaymentMethod,
   type PaymentMethod,
 } from '../vouchers/voucher_fields';
-import { usePayAll } from './api';
+import { useSaveEntry } from '../sync/outbox_context';
 
 interface PayAllForm {
   amount: string;
@@ -31,7 +31,7 @@ type Props = {
 };
 
 function PayAllDialog({ s, customerId, totalDue, close }: Props) {
-  const payAll = usePayAll();
+  const saveEntry = useSaveEntry();
   const {
     control,
     handleSubmit,
@@ -45,7 +45,8 @@ function PayAllDialog({ s, customerId, totalDue, close }: Props) {
   const confirm = useOneAtATime(
     handleSubmit(async ({ amount, method }) => {
       try {
-        await payAll.mutateAsync({
+        await saveEntry({
+          kind: 'payAll',
           customerId,
           payment: { amount: readAmount(amount), paymentMethod: method },
         });

@@ -231,12 +231,34 @@ describe('the year report', () => {
 
 describe('quick actions', () => {
   test.each([
-    { button: 'New Service', opener: openAddVoucherSheet, message: 'Service entry saved!' },
-    { button: 'Quick Expense', opener: openAddExpenseSheet, message: 'Expense saved!' },
-  ])(
-    'a save from $button shows "$message" for two seconds',
-    async ({ button, opener, message }) => {
-      jest.mocked(opener).mockResolvedValue(true);
+    {
+      button: 'New Service',
+      opener: openAddVoucherSheet,
+      outcome: 'sent',
+      message: 'Service entry saved!',
+    },
+    {
+      button: 'Quick Expense',
+      opener: openAddExpenseSheet,
+      outcome: 'sent',
+      message: 'Expense saved!',
+    },
+    {
+      button: 'New Service',
+      opener: openAddVoucherSheet,
+      outcome: 'waiting',
+      message: 'Service entry kept on this phone — waiting to sync',
+    },
+    {
+      button: 'Quick Expense',
+      opener: openAddExpenseSheet,
+      outcome: 'waiting',
+      message: 'Expense kept on this phone — waiting to sync',
+    },
+  ] as const)(
+    'a save from $button ($outcome) shows "$message" for two seconds',
+    async ({ button, opener, outcome, message }) => {
+      jest.mocked(opener).mockResolvedValue(outcome);
       const sent = recordQueriedRequests(() => summaryOf({}));
       renderDashboard();
       fireEvent.press(await screen.findByText(button));
@@ -250,7 +272,7 @@ describe('quick actions', () => {
   );
 
   test('a form closed without saving changes nothing', async () => {
-    jest.mocked(openAddVoucherSheet).mockResolvedValue(false);
+    jest.mocked(openAddVoucherSheet).mockResolvedValue(null);
     const sent = recordQueriedRequests(() => summaryOf({}));
     renderDashboard();
     const button = await screen.findByText('New Service');

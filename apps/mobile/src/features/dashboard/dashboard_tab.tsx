@@ -9,6 +9,8 @@ import { palette } from '../../core/theme/palette';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableScrollView } from '../../core/ui/pull_to_refresh';
 import { openAddExpenseSheet } from '../expenses/add_expense_sheet';
+import type { SaveOutcome } from '../sync/outbox';
+import { useRefreshWithOutbox } from '../sync/outbox_context';
 import { openAddVoucherSheet } from '../vouchers/add_voucher_sheet';
 import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
 import { useDashboardSummary } from './api';
@@ -35,9 +37,24 @@ export interface DashboardTabProps {
 
 const SAVED_MESSAGE_MS = 2000;
 
-type SavedForm = 'voucher' | 'expense';
+/** Which form was saved, and whether the service has it or it waits on the phone. */
+interface SavedForm {
+  form: 'voucher' | 'expense';
+  outcome: SaveOutcome;
+}
 
-function savedMessage(s: S, form: SavedForm): string {
+function savedMessage(s: S, { form, outcome }: SavedForm): string {
+  if (outcome === 'waiting') {
+    return form === 'voucher'
+      ? s.t(
+          'সার্ভিস এন্ট্রি এই ফোনে রাখা হয়েছে — সিঙ্কের অপেক্ষায়',
+          'Service entry kept on this phone — waiting to sync',
+        )
+      : s.t(
+          'খরচ এই ফোনে রাখা হয়েছে — সিঙ্কের অপেক্ষায়',
+          'Expense kept on this phone — waiting to sync',
+        );
+  }
   return form === 'voucher'
     ? s.t('সার্ভিস এন্ট্রি সফলভাবে যুক্ত হয়েছে!', 'Service entry saved!')
     : s.t('নতুন খরচ সফলভাবে যুক্ত হয়েছে!', 'Expense saved!');
@@ -54,6 +71,8 @@ export function DashboardTab({
   const [period, setPeriod] = useState(() => monthOf(new Date()));
   const [savedForm, setSavedForm] = useState<SavedForm | null>(null);
   const summary = useDashboardSummary(period);
+  // A pull also sends what waits on the phone, so that the figures include it.
+  const refresh = useRefreshWithOutbox(summary.refetch);
 
   const openPeriodPicker = () => {
     const openedAt = new Date();
@@ -71,20 +90,19 @@ export function DashboardTab({
 
   // The forms' saves refresh the report themselves; the dashboard only confirms them.
   const newService = async () => {
-    if (await openAddVoucherSheet(host, s)) setSavedForm('voucher');
+    const outcome = await openAddVoucherSheet(host, s);
+    if (outcome !== null) setSavedForm({ form: 'voucher', outcome });
   };
   const quickExpense = async () => {
-    if (await openAddExpenseSheet(host, s)) setSavedForm('expense');
+    const outcome = await openAddExpenseSheet(host, s);
+    if (outcome !== null) setSavedForm({ form: 'expense', outcome });
   };
 
   return (
     <View style={styles.page}>
       <QueryContent query={summary}>
         {(data) => (
-          <RefreshableScrollView
-            onRefresh={() => summary.refetch()}
-            contentContainerStyle={styles.content}
-          >
+          <RefreshableScrollView onRefresh={refresh} contentContainerStyle={styles.content}>
             <Report
               s={s}
               summary={data}

@@ -12,9 +12,12 @@ import { palette } from '../../core/theme/palette';
 import { FormTextField } from '../../core/ui/form_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
-import { type OfferedCategory, useCreateExpense, useExpenseCategories } from './api';
+import type { SaveOutcome } from '../sync/outbox';
+import { useSaveEntry } from '../sync/outbox_context';
+import { type OfferedCategory, useExpenseCategories } from './api';
 
-type Close = (saved: boolean) => void;
+/** Closes the form: how the save ended, or null when closed without one. */
+type Close = (saved: SaveOutcome | null) => void;
 
 interface ExpenseFields {
   /** The chosen category; the first one offered is chosen in advance. */
@@ -47,7 +50,7 @@ function AddExpenseSheet({ close }: { close: Close }) {
         <IconButton
           icon="close"
           size={20}
-          onPress={() => close(false)}
+          onPress={() => close(null)}
           accessibilityLabel={s.t('বন্ধ করুন', 'Close')}
         />
       </View>
@@ -71,7 +74,7 @@ interface ExpenseFormProps {
 }
 
 function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
-  const createExpense = useCreateExpense();
+  const saveEntry = useSaveEntry();
   const {
     control,
     handleSubmit,
@@ -87,21 +90,27 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
 
   const submit = useOneAtATime(
     handleSubmit(async ({ categoryId, amount, note }) => {
+      const category = categories.find((offered) => offered.id === categoryId);
       // Refused by its rule already; this only tells the compiler.
-      if (categoryId === null) return;
+      if (category === undefined) return;
       const trimmed = note.trim();
+      let saved: SaveOutcome;
       try {
-        await createExpense.mutateAsync({
-          categoryId,
-          amount: readAmount(amount),
-          note: trimmed === '' ? null : trimmed,
+        saved = await saveEntry({
+          kind: 'expense',
+          expense: {
+            categoryId: category.id,
+            amount: readAmount(amount),
+            note: trimmed === '' ? null : trimmed,
+          },
+          category: { name: category.name, nameBn: category.nameBn },
         });
       } catch (failure) {
         // What was typed and chosen stays, so that the user can correct it and save again.
         setError('root.server', { message: failureMessage(failure) });
         return;
       }
-      close(true);
+      close(saved);
     }),
   );
 
@@ -208,12 +217,15 @@ function SaveButton({ s, saving, disabled, onPress }: SaveButtonProps) {
   );
 }
 
-/** Opens the quick expense form; true only after the expense was saved. */
-export async function openAddExpenseSheet(host: ModalHost, s: S): Promise<boolean> {
-  const saved = await host.show<boolean>('sheet', s.newExpense, (close) => (
+/**
+ * Opens the quick expense form: 'sent' once the service has the expense, 'waiting' when it is
+ * kept on the phone to be sent, null when the form was closed without a save.
+ */
+export async function openAddExpenseSheet(host: ModalHost, s: S): Promise<SaveOutcome | null> {
+  const saved = await host.show<SaveOutcome | null>('sheet', s.newExpense, (close) => (
     <AddExpenseSheet close={close} />
   ));
-  return saved === true;
+  return saved ?? null;
 }
 
 function chosenCheck({ size }: { size: number }) {

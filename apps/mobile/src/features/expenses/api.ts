@@ -1,12 +1,12 @@
 // The expenses' server state: query keys, queries and mutations.
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { Expense, ExpenseCategory, NewExpense } from '@workbay/contract';
 
 import { jsonAmount, stringifyBody } from '../../core/money';
 import { useHttpClient } from '../../core/network/api_client';
+import type { WriteRequest } from '../../core/network/write_request';
 import { DecodeError, isJsonObject, type JsonObject } from '../../core/network/json_decode';
 import { cursorPaging, cursorParams, pageOf } from '../../core/query/cursor_pages';
-import { dashboardKeys } from '../dashboard/api';
 
 export const expenseKeys = {
   all: ['expenses'] as const,
@@ -84,22 +84,11 @@ export function useExpenseCategories({ reuseLoaded = false }: { reuseLoaded?: bo
   });
 }
 
-/** Records one expense; the expenses list and the dashboard then load again. */
-export function useCreateExpense() {
-  const http = useHttpClient();
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: async ({ categoryId, amount, note }: NewExpense) => {
-      // Exactly these members in this order, the amount in floating-point form (150.0).
-      await http.post(
-        EXPENSES_PATH,
-        stringifyBody({ categoryId, amount: jsonAmount(amount), note: note ?? null }),
-      );
-    },
-    // Not awaited: the form closes as soon as the service has the expense.
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: expenseKeys.list() });
-      void queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
-    },
-  });
+/** One expense as the service takes it. */
+export function newExpenseRequest({ categoryId, amount, note }: NewExpense): WriteRequest {
+  return {
+    path: EXPENSES_PATH,
+    // Exactly these members in this order, the amount in floating-point form (150.0).
+    body: stringifyBody({ categoryId, amount: jsonAmount(amount), note: note ?? null }),
+  };
 }

@@ -14,6 +14,7 @@ import {
 } from '../../test_support/workspace_harness';
 import { dashboardKeys } from '../dashboard/api';
 import { voucherKeys } from '../vouchers/api';
+import type { SaveOutcome } from '../sync/outbox';
 import { openAddExpenseSheet } from './add_expense_sheet';
 import { expenseKeys } from './api';
 import { ExpensesTab } from './expenses_tab';
@@ -236,7 +237,7 @@ function isInvalidated(queryClient: QueryClient, queryKey: readonly unknown[]) {
   return queryClient.getQueryState(queryKey)?.isInvalidated;
 }
 
-function Opener({ onResult }: { onResult: (saved: boolean) => void }) {
+function Opener({ onResult }: { onResult: (saved: SaveOutcome | null) => void }) {
   const host = useModalHost();
   const s = useS();
   return <Button title="open" onPress={async () => onResult(await openAddExpenseSheet(host, s))} />;
@@ -245,7 +246,7 @@ function Opener({ onResult }: { onResult: (saved: boolean) => void }) {
 /** Opens the form over nothing but an opener; `cached` is the category list already loaded. */
 function openSheet(cached?: readonly object[]) {
   settings.set('wb_lang', 'en');
-  const results: boolean[] = [];
+  const results: (SaveOutcome | null)[] = [];
   const view = renderShown(<Opener onResult={(saved) => results.push(saved)} />);
   if (cached !== undefined) view.queryClient.setQueryData(expenseKeys.categories(), cached);
   fireEvent.press(screen.getByText('open'));
@@ -279,7 +280,7 @@ describe('AddExpenseSheet', () => {
     expect(wire.map(({ method, uri, text }) => [method, uri, text])).toEqual([
       ['POST', EXPENSES, body],
     ]);
-    await waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual(['sent']));
   });
 
   test('an empty list loaded before is asked for again', async () => {
@@ -330,7 +331,7 @@ describe('AddExpenseSheet', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Enter valid amount');
 
     await act(async () => fireEvent.press(screen.getByText('Save Expense')));
-    await waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual(['sent']));
     expect(wire.map(({ text }) => text)).toEqual([
       '{"categoryId":"c-tea","amount":75.0,"note":null}',
     ]);
@@ -353,7 +354,7 @@ describe('AddExpenseSheet', () => {
 
     answer = { status: 201, json: {} };
     await act(async () => fireEvent.press(screen.getByText('Save Expense')));
-    await waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual(['sent']));
     const posted = '{"categoryId":"c-tea","amount":500.0,"note":"rickshaw"}';
     expect(wire.filter(({ method }) => method === 'POST').map(({ text }) => text)).toEqual([
       posted,
@@ -373,7 +374,7 @@ describe('AddExpenseSheet', () => {
     fireEvent.press(save);
     fireEvent(screen.getByLabelText('Short Note (Optional)'), 'submitEditing');
     await act(async () => post.release({ status: 201, json: {} }));
-    await waitFor(() => expect(results).toEqual([true]));
+    await waitFor(() => expect(results).toEqual(['sent']));
     expect(wire).toHaveLength(1);
   });
 
@@ -385,7 +386,7 @@ describe('AddExpenseSheet', () => {
     await fillAndSave('60');
 
     await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-    expect(results).toEqual([false]);
+    expect(results).toEqual([null]);
     await act(async () => post.release({ status: 201, json: {} }));
     await waitFor(() => expect(isInvalidated(queryClient, expenseKeys.list())).toBe(true));
   });

@@ -13,6 +13,9 @@ import { AppCard } from '../../core/ui/app_card';
 import { useModalHost } from '../../core/ui/modal_host';
 import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
+import { waitingExpenses } from '../sync/entries';
+import { useEntries, useRefreshWithOutbox } from '../sync/outbox_context';
+import { WaitingMark } from '../sync/waiting_mark';
 import { openAddExpenseSheet } from './add_expense_sheet';
 import { type ExpenseRow, useExpenseCategories, useExpenses } from './api';
 
@@ -25,16 +28,22 @@ export function ExpensesTab() {
   const categories = useExpenseCategories();
   const expenses = useExpenses();
 
-  const refresh = () => Promise.all([categories.refetch(), expenses.refetch()]);
+  const entries = useEntries();
+  const refresh = useRefreshWithOutbox(() =>
+    Promise.all([categories.refetch(), expenses.refetch()]),
+  );
 
   return (
     <View style={styles.page}>
       <QueryContent query={expenses}>
         {(data) => (
           <RefreshableFlatList
-            data={rowsOf(data)}
-            keyExtractor={(expense) => expense.id}
-            renderItem={({ item }) => <ExpenseCard expense={item} s={s} />}
+            data={[
+              ...waitingExpenses(entries).map((expense) => ({ expense, waiting: true })),
+              ...rowsOf(data).map((expense) => ({ expense, waiting: false })),
+            ]}
+            keyExtractor={({ expense }) => expense.id}
+            renderItem={({ item }) => <ExpenseCard {...item} s={s} />}
             contentContainerStyle={styles.list}
             {...keyboardScrollRegion(s.expenses)}
             onRefresh={refresh}
@@ -53,7 +62,8 @@ export function ExpensesTab() {
   );
 }
 
-function ExpenseCard({ expense, s }: { expense: ExpenseRow; s: S }) {
+/** One expense; one still waiting for the service is marked so. */
+function ExpenseCard({ expense, waiting, s }: { expense: ExpenseRow; waiting: boolean; s: S }) {
   return (
     <AppCard style={styles.row}>
       <View style={styles.badge}>
@@ -62,6 +72,7 @@ function ExpenseCard({ expense, s }: { expense: ExpenseRow; s: S }) {
       <View style={styles.texts}>
         <Text style={styles.title}>{s.t(expense.categoryNameBn, expense.categoryName)}</Text>
         <Text style={styles.subtitle}>{expense.note ?? s.t('দৈনন্দিন খরচ', 'Daily expense')}</Text>
+        {waiting && <WaitingMark s={s} />}
       </View>
       <Text style={styles.amount}>{taka(expense.amount)}</Text>
     </AppCard>

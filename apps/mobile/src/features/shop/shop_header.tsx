@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TenantSummary } from '../../core/providers/auth_provider';
 import { palette } from '../../core/theme/palette';
+import { OfflineBar } from '../../core/ui/offline_bar';
 
 const LANG_SWITCH_LABEL = 'বাংলা / EN';
 const SIGN_OUT_RED = '#FCA5A5';
@@ -38,39 +39,46 @@ export function ShopHeader({
   const insets = useSafeAreaInsets();
   const logoUrl = shop?.logoUrl;
   return (
-    <View role="banner" style={[styles.bar, { paddingTop: insets.top + 10 }]}>
-      {logoUrl ? (
-        // Keyed by address: a new logo gets a new chance to load.
-        <ShopLogo key={serverUrl + logoUrl} uri={serverUrl + logoUrl} initial={shopInitial(shop)} />
-      ) : (
-        <View style={[styles.logo, styles.logoFilled]}>
-          <Text style={[styles.initial, styles.initialOnTeal]}>{shopInitial(shop)}</Text>
+    <View role="banner">
+      <View style={[styles.bar, { paddingTop: insets.top + 10 }]}>
+        {logoUrl ? (
+          // Keyed by address: a new logo gets a new chance to load.
+          <ShopLogo
+            key={serverUrl + logoUrl}
+            uri={serverUrl + logoUrl}
+            initial={shopInitial(shop)}
+          />
+        ) : (
+          <View style={[styles.logo, styles.logoFilled]}>
+            <Text style={[styles.initial, styles.initialOnTeal]}>{shopInitial(shop)}</Text>
+          </View>
+        )}
+        <View style={styles.texts}>
+          <Text role="heading" aria-level={1} style={styles.name} numberOfLines={1}>
+            {shop?.name ?? 'Workbay'}
+          </Text>
+          <Text style={styles.contact} numberOfLines={1}>
+            {contactLine(shop)}
+          </Text>
         </View>
-      )}
-      <View style={styles.texts}>
-        <Text role="heading" aria-level={1} style={styles.name} numberOfLines={1}>
-          {shop?.name ?? 'Workbay'}
-        </Text>
-        <Text style={styles.contact} numberOfLines={1}>
-          {contactLine(shop)}
-        </Text>
+        <Tooltip title={LANG_SWITCH_LABEL}>
+          <IconButton
+            icon="translate"
+            iconColor={palette.white}
+            accessibilityLabel={LANG_SWITCH_LABEL}
+            onPress={onToggleLang}
+          />
+        </Tooltip>
+        <Tooltip title={logoutLabel}>
+          <IconButton
+            icon="logout"
+            iconColor={SIGN_OUT_RED}
+            accessibilityLabel={logoutLabel}
+            onPress={onLogout}
+          />
+        </Tooltip>
       </View>
-      <Tooltip title={LANG_SWITCH_LABEL}>
-        <IconButton
-          icon="translate"
-          iconColor={palette.white}
-          accessibilityLabel={LANG_SWITCH_LABEL}
-          onPress={onToggleLang}
-        />
-      </Tooltip>
-      <Tooltip title={logoutLabel}>
-        <IconButton
-          icon="logout"
-          iconColor={SIGN_OUT_RED}
-          accessibilityLabel={logoutLabel}
-          onPress={onLogout}
-        />
-      </Tooltip>
+      <OfflineBar />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { palette } from '../../core/theme/palette';
 import { CustomersTab } from '../customers/customers_tab';
 import { DashboardTab } from '../dashboard/dashboard_tab';
 import { ExpensesTab } from '../expenses/expenses_tab';
+import { SyncBar } from '../sync/sync_bar';
 import { VouchersTab } from '../vouchers/vouchers_tab';
 import { type DockItem, NavDock } from './nav_dock';
 import { ShopHeader } from './shop_header';
@@ -86,6 +87,7 @@ export function ShopShellScreen() {
         onToggleLang={toggleLang}
         onLogout={() => void logout()}
       />
+      <SyncBar />
       <View role="main" style={styles.body}>
         {/* Away from Home the back key comes Home; on Home it leaves the app as usual. */}
         <Tabs.Navigator

@@ -190,7 +190,7 @@ describe('saving', () => {
           '"contactNumber":"0171","contactName":null,"workDescription":null}',
       },
     ]);
-    expect(closed).toHaveBeenCalledWith(true);
+    expect(closed).toHaveBeenCalledWith('sent');
     expect(refreshed()).toEqual(['the vouchers', 'the due customers', 'the dashboard']);
   });
 
@@ -243,7 +243,7 @@ describe('saving', () => {
       expect.objectContaining({ paidAmount: 200, contactNumber: '0171' }),
       expect.objectContaining({ paidAmount: 200, contactNumber: '0171' }),
     ]);
-    expect(closed).toHaveBeenCalledWith(true);
+    expect(closed).toHaveBeenCalledWith('sent');
   });
 
   test('a rule broken after a refusal shows its own message instead', async () => {

@@ -14,7 +14,8 @@ import type { ModalHost } from '../../core/ui/modal_host';
 import { PrimaryButton } from '../../core/ui/primary_button';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
 import { useCustomerByPhone } from '../customers/api';
-import { useCreateVoucher } from './api';
+import type { SaveOutcome } from '../sync/outbox';
+import { useSaveEntry } from '../sync/outbox_context';
 import {
   amountsOf,
   emptyNewVoucher,
@@ -29,9 +30,10 @@ import { cashAndWallets, dueHighlight, dueRed, paidGreen } from './voucher_field
 /** A phone number this long or longer is looked up as it is typed. */
 const LOOKUP_MIN_LENGTH = 6;
 
-export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) {
+/** `close` gets how the save ended. */
+export function AddVoucherSheet({ close }: { close: (saved: SaveOutcome) => void }) {
   const s = useS();
-  const createVoucher = useCreateVoucher();
+  const saveEntry = useSaveEntry();
   const {
     control,
     handleSubmit,
@@ -65,8 +67,7 @@ export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) 
   const save = useOneAtATime(
     handleSubmit(async (values) => {
       try {
-        await createVoucher.mutateAsync(newVoucherOf(values));
-        close(true);
+        close(await saveEntry({ kind: 'voucher', voucher: newVoucherOf(values) }));
       } catch (failure) {
         // Everything typed stays, for another try.
         setError('root.server', { message: failureMessage(failure) });
@@ -195,14 +196,15 @@ export function AddVoucherSheet({ close }: { close: (saved: boolean) => void }) 
 }
 
 /**
- * Opens the form over the screen; true only after the voucher was saved. The lists and the
+ * Opens the form over the screen: 'sent' once the service has the voucher, 'waiting' when it is
+ * kept on the phone to be sent, null when the form was closed without a save. The lists and the
  * dashboard refresh themselves after it.
  */
-export async function openAddVoucherSheet(host: ModalHost, s: S): Promise<boolean> {
-  const saved = await host.show<boolean>('sheet', s.newService, (close) => (
+export async function openAddVoucherSheet(host: ModalHost, s: S): Promise<SaveOutcome | null> {
+  const saved = await host.show<SaveOutcome>('sheet', s.newService, (close) => (
     <AddVoucherSheet close={close} />
   ));
-  return saved === true;
+  return saved ?? null;
 }
 
 const styles = StyleSheet.create({

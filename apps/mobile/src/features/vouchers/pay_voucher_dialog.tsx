@@ -12,7 +12,8 @@ import { DropDownField } from '../../core/ui/drop_down_field';
 import { FormTextField } from '../../core/ui/form_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
-import { usePayVoucher } from './api';
+import { useSaveEntry } from '../sync/outbox_context';
+import { waitingToSync } from '../sync/waiting_mark';
 import {
   payableAmount,
   allPaymentMethods,
@@ -44,7 +45,7 @@ const payVoucherTitle = (s: S) => s.t('ভাউচার পেমেন্ট 
 function PayVoucherDialog({ s, voucher, close }: Props) {
   // The voucher as it was when the dialog opened: a payment elsewhere does not move the limit.
   const due = voucher.dueAmount;
-  const payVoucher = usePayVoucher();
+  const saveEntry = useSaveEntry();
   const {
     control,
     handleSubmit,
@@ -60,8 +61,9 @@ function PayVoucherDialog({ s, voucher, close }: Props) {
     handleSubmit(async ({ amount, method, note }) => {
       const trimmedNote = note.trim();
       try {
-        await payVoucher.mutateAsync({
-          voucher,
+        await saveEntry({
+          kind: 'payment',
+          voucher: { id: voucher.id, voucherNo: voucher.voucherNo, customerId: voucher.customerId },
           payment: {
             amount: readAmount(amount),
             paymentMethod: method,
@@ -82,7 +84,8 @@ function PayVoucherDialog({ s, voucher, close }: Props) {
       <Dialog.Title>{payVoucherTitle(s)}</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text style={styles.dueLine}>
-          {`${voucher.voucherNo} • ${s.t('বাকি', 'Due')}: ${taka(due)}`}
+          {/* A voucher still waiting for the service has no number yet. */}
+          {`${voucher.voucherNo || waitingToSync(s)} • ${s.t('বাকি', 'Due')}: ${taka(due)}`}
         </Text>
         <FormTextField
           control={control}

@@ -6,12 +6,35 @@ import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
+import { WaitingMark } from '../sync/waiting_mark';
 import { dueGround, dueRed, isDue, paidGreen, paidGround, vehicleLine } from './voucher_fields';
 
-/** One voucher of the list: vehicle and charge, number and contact, work, and its payment state. */
-export function VoucherCard({ s, voucher, onPay }: { s: S; voucher: Voucher; onPay: () => void }) {
+/** What of a voucher waits on this phone for the service: the voucher itself, and payments. */
+export interface VoucherSync {
+  readonly voucherWaiting: boolean;
+  readonly paidWaiting: number;
+}
+
+const inSync: VoucherSync = { voucherWaiting: false, paidWaiting: 0 };
+
+/**
+ * One voucher of the list: vehicle and charge, number and contact, work, and its payment state.
+ * A voucher still waiting for the service has no number yet and is marked so, as is a payment.
+ */
+export function VoucherCard({
+  s,
+  voucher,
+  sync = inSync,
+  onPay,
+}: {
+  s: S;
+  voucher: Voucher;
+  sync?: VoucherSync;
+  onPay: () => void;
+}) {
   const { contactNumber, workDescription } = voucher;
-  const reference = [voucher.voucherNo, voucher.vehicleType];
+  const reference: string[] = sync.voucherWaiting ? [] : [voucher.voucherNo];
+  reference.push(voucher.vehicleType);
   if (contactNumber !== null) reference.push(contactNumber);
   return (
     <AppCard style={styles.card}>
@@ -20,6 +43,8 @@ export function VoucherCard({ s, voucher, onPay }: { s: S; voucher: Voucher; onP
         <Text style={styles.charge}>{taka(voucher.serviceCharge)}</Text>
       </View>
       <Text style={styles.small}>{reference.join(' • ')}</Text>
+      {sync.voucherWaiting && <WaitingMark s={s} />}
+      {sync.paidWaiting > 0 && <WaitingMark s={s} amount={sync.paidWaiting} />}
       {workDescription !== null && <Text style={styles.small}>{workDescription}</Text>}
       <View style={styles.line}>
         {isDue(voucher) ? (

@@ -1,4 +1,5 @@
 // The shop's vouchers: search, take a payment, start a new service job.
+import type { Voucher } from '@workbay/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -12,6 +13,8 @@ import { useModalHost } from '../../core/ui/modal_host';
 import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { SearchField } from '../../core/ui/search_field';
+import { type Entry, waitingPaidOn, waitingVouchers, withWaitingPayments } from '../sync/entries';
+import { useEntries, useRefreshWithOutbox } from '../sync/outbox_context';
 import { openAddVoucherSheet } from './add_voucher_sheet';
 import { useVouchers } from './api';
 import { showPayVoucherDialog } from './pay_voucher_dialog';
@@ -24,6 +27,8 @@ export function VouchersTab() {
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
   const vouchers = useVouchers(search);
+  const entries = useEntries();
+  const refresh = useRefreshWithOutbox(vouchers.refetch);
 
   // Asking again for the search already shown reloads it.
   const runSearch = () => {
@@ -46,18 +51,19 @@ export function VouchersTab() {
       <QueryContent query={vouchers}>
         {(pages) => (
           <RefreshableFlatList
-            data={rowsOf(pages)}
-            keyExtractor={(voucher, index) => `${voucher.id}-${index}`}
-            renderItem={({ item }) => (
+            data={shownRows(rowsOf(pages), search, entries)}
+            keyExtractor={({ voucher }, index) => `${voucher.id}-${index}`}
+            renderItem={({ item: { voucher, sync } }) => (
               <VoucherCard
                 s={s}
-                voucher={item}
-                onPay={() => void showPayVoucherDialog(host, s, item)}
+                voucher={voucher}
+                sync={sync}
+                onPay={() => void showPayVoucherDialog(host, s, voucher)}
               />
             )}
             contentContainerStyle={styles.list}
             {...keyboardScrollRegion(s.vouchers)}
-            onRefresh={() => vouchers.refetch()}
+            onRefresh={refresh}
             keyboardShouldPersistTaps="handled"
             {...nextPageProps(vouchers)}
           />
@@ -72,6 +78,24 @@ export function VouchersTab() {
       />
     </View>
   );
+}
+
+/**
+ * The rows the list shows: the vouchers still waiting for the service at the top of the whole
+ * list (a search is the service's), then the service's, each with its waiting payments in.
+ */
+function shownRows(rows: readonly Voucher[], search: string, entries: readonly Entry[]) {
+  const waiting = search === '' ? waitingVouchers(entries) : [];
+  return [
+    ...waiting.map((voucher) => ({
+      voucher,
+      sync: { voucherWaiting: true, paidWaiting: waitingPaidOn(voucher.id, entries) },
+    })),
+    ...rows.map((voucher) => ({
+      voucher: withWaitingPayments(voucher, entries),
+      sync: { voucherWaiting: false, paidWaiting: waitingPaidOn(voucher.id, entries) },
+    })),
+  ];
 }
 
 const styles = StyleSheet.create({

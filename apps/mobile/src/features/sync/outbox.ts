@@ -1,0 +1,238 @@
+// The phone's outbox: writes kept on the device until the service has taken them, sent in the
+// order they were made, each under its own key so that a repeat is never written twice.
+import { type Entry, type EntryWrite, waitsForVoucher, withAmount } from './entries';
+
+/** How one attempt to send an entry ended. */
+export type SendOutcome =
+  | { readonly kind: 'accepted'; readonly answer: unknown }
+  | { readonly kind: 'refused'; readonly message: string }
+  /** No answer, or one that says nothing about the entry (the service down, a sign-in ended). */
+  | { readonly kind: 'unanswered' };
+
+/** How a save ended: taken by the service, or kept to be sent later. */
+export type SaveOutcome = 'sent' | 'waiting';
+
+/** The service refused a write the moment it was saved; the form still holds what was typed. */
+export class WriteRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WriteRefused';
+  }
+}
+
+export interface OutboxStorage {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export interface OutboxOptions {
+  storage: OutboxStorage;
+  /** Where this user's entries are kept on the device. */
+  storageKey: string;
+  send: (entry: Entry) => Promise<SendOutcome>;
+  /** Called once for each entry the service took, with its answer. */
+  onAccepted: (entry: Entry, answer: unknown) => void;
+  makeKey: () => string;
+  now?: () => Date;
+}
+
+type Listener = () => void;
+
+function isEntry(value: unknown): value is Entry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Partial<Entry>;
+  return (
+    typeof entry.key === 'string' &&
+    typeof entry.madeAt === 'string' &&
+    typeof entry.write === 'object' &&
+    entry.write !== null &&
+    (entry.refusal === null || typeof entry.refusal === 'string')
+  );
+}
+
+/** The id the service gave a voucher, read from its answer; null when the answer has none. */
+function voucherOf(answer: unknown): { id: string; voucherNo: string; customerId: string | null } {
+  const voucher = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
+    string,
+    unknown
+  >;
+  return {
+    id: typeof voucher.id === 'string' ? voucher.id : '',
+    voucherNo: typeof voucher.voucherNo === 'string' ? voucher.voucherNo : '',
+    customerId: typeof voucher.customerId === 'string' ? voucher.customerId : null,
+  };
+}
+
+export class Outbox {
+  private list: readonly Entry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly loaded: Promise<void>;
+  private running: Promise<void> | null = null;
+  private again = false;
+  /** Each entry whose save is waiting to hear how its first sending went. */
+  private readonly firstTries = new Map<string, (outcome: SendOutcome) => void>();
+
+  constructor(private readonly options: OutboxOptions) {
+    this.loaded = this.load();
+  }
+
+  /** The entries, oldest first; a new array after every change. */
+  readonly entries = (): readonly Entry[] => this.list;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Resolves once the stored entries have been read. */
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+
+  /**
+   * Keeps a new write and, when `online`, sends it after those before it. Resolves 'sent' once
+   * the service has it, 'waiting' when it stays in the outbox; rejects with WriteRefused when the
+   * service refused it at once, and then it is not kept: the form shows why and keeps the input.
+   */
+  async save(write: EntryWrite, online: boolean): Promise<SaveOutcome> {
+    await this.loaded;
+    const entry: Entry = {
+      key: this.options.makeKey(),
+      write,
+      madeAt: (this.options.now?.() ?? new Date()).toISOString(),
+      refusal: null,
+    };
+    await this.change([...this.list, entry]);
+    if (!online) return 'waiting';
+    const firstTry = new Promise<SendOutcome>((resolve) => this.firstTries.set(entry.key, resolve));
+    const flushed = this.flush().then((): SendOutcome => ({ kind: 'unanswered' }));
+    const outcome = await Promise.race([firstTry, flushed]);
+    this.firstTries.delete(entry.key);
+    if (outcome.kind === 'accepted') return 'sent';
+    if (outcome.kind === 'refused') {
+      await this.change(this.list.filter((kept) => kept.key !== entry.key));
+      throw new WriteRefused(outcome.message);
+    }
+    return 'waiting';
+  }
+
+  /** Sends every waiting entry in order; stops at the first that gets no answer. */
+  flush(): Promise<void> {
+    if (this.running !== null) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = (async () => {
+      await this.loaded;
+      do {
+        this.again = false;
+        await this.sendAll();
+      } while (this.again);
+    })().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  /** A refused entry changed to `amount` and sent again, under a new key as a new save. */
+  async sendAgain(key: string, amount: number): Promise<void> {
+    await this.loaded;
+    await this.change(
+      this.list.map((entry) =>
+        entry.key === key
+          ? {
+              ...entry,
+              key: this.options.makeKey(),
+              write: withAmount(entry.write, amount),
+              refusal: null,
+            }
+          : entry,
+      ),
+    );
+    await this.flush();
+  }
+
+  /** Drops an entry at the user's word, with the payments that wait for it if it is a voucher. */
+  async discard(key: string): Promise<void> {
+    await this.loaded;
+    await this.change(
+      this.list.filter(
+        (entry) =>
+          entry.key !== key && !(entry.write.kind === 'payment' && entry.write.voucher.id === key),
+      ),
+    );
+  }
+
+  private async sendAll(): Promise<void> {
+    for (const { key } of this.list) {
+      const entry = this.list.find((kept) => kept.key === key);
+      if (entry === undefined || entry.refusal !== null || waitsForVoucher(entry, this.list)) {
+        continue;
+      }
+      const outcome = await this.options.send(entry);
+      this.firstTries.get(key)?.(outcome);
+      if (outcome.kind === 'unanswered') return;
+      if (outcome.kind === 'refused') {
+        // Kept for the user, unless its own save is still open and shows the refusal instead.
+        if (!this.firstTries.has(key)) {
+          await this.change(
+            this.list.map((kept) =>
+              kept.key === key ? { ...kept, refusal: outcome.message } : kept,
+            ),
+          );
+        }
+        continue;
+      }
+      await this.accepted(entry, outcome.answer);
+    }
+  }
+
+  private async accepted(entry: Entry, answer: unknown): Promise<void> {
+    const given = entry.write.kind === 'voucher' ? voucherOf(answer) : null;
+    await this.change(
+      this.list.flatMap((kept): Entry[] => {
+        if (kept.key === entry.key) return [];
+        // A payment that waited for this voucher now goes to the voucher the service made.
+        if (
+          given !== null &&
+          kept.write.kind === 'payment' &&
+          kept.write.voucher.id === entry.key
+        ) {
+          return [{ ...kept, write: { ...kept.write, voucher: given } }];
+        }
+        return [kept];
+      }),
+    );
+    this.options.onAccepted(entry, answer);
+  }
+
+  private async load(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.options.storage.getString(this.options.storageKey);
+    } catch {
+      stored = null; // an unreadable store: nothing kept to send
+    }
+    if (stored === null) return;
+    try {
+      const parsed: unknown = JSON.parse(stored);
+      if (Array.isArray(parsed)) this.set([...parsed.filter(isEntry), ...this.list]);
+    } catch {
+      // A damaged record cannot be sent; it is left in the store untouched until the next change.
+    }
+  }
+
+  private async change(next: readonly Entry[]): Promise<void> {
+    this.set(next);
+    try {
+      await this.options.storage.setString(this.options.storageKey, JSON.stringify(next));
+    } catch {
+      // Still in memory and still sent; only a restart before then would lose it.
+    }
+  }
+
+  private set(next: readonly Entry[]): void {
+    this.list = next;
+    this.listeners.forEach((listener) => listener());
+  }
+}
