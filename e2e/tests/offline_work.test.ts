@@ -71,8 +71,8 @@ const texts = {
 
 type Lang = keyof typeof texts;
 
-const dockItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+// The dock's buttons are named by their label; the dashboard has buttons with the same text.
+const dockItem = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function openShop(page: Page, shop: ShopLogin, lang: Lang) {
   await page.goto('/');
