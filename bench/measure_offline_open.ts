@@ -1,32 +1,10 @@
 // The app opened with no network from what its service worker keeps, timed as the online cold
 // load is: from navigation start to the first frame after the sign-in screen can be used.
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
 import type { Browser } from 'playwright-core';
 
 import { signInReady, watchPage, type LoadTiming } from './measure_web.js';
 import { phonePage, throttleCpu } from './support/chromium.js';
 import { percentile } from './support/latency.js';
-import { MOBILE_DIR } from './support/paths.js';
-import { buildAppWeb } from './web_builds.js';
-
-const run = promisify(execFile);
-
-const MAKE_SERVICE_WORKER = join(MOBILE_DIR, 'scripts', 'make_service_worker.mjs');
-const PRECOMPRESS = join(MOBILE_DIR, 'scripts', 'precompress_web.mjs');
-
-/**
- * The app's web build as `npm run build:web` makes it: exported, given its service worker,
- * precompressed. The export step already precompressed it; the copies are written again with
- * sw.js among them.
- */
-export async function buildAppWebWithWorker(outputDir: string): Promise<void> {
-  await buildAppWeb(outputDir);
-  await run(process.execPath, [MAKE_SERVICE_WORKER, outputDir], { cwd: MOBILE_DIR });
-  await run(process.execPath, [PRECOMPRESS, outputDir], { cwd: MOBILE_DIR });
-}
 
 /**
  * One offline open: a fresh context visits the app online until its service worker has kept

@@ -10,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 
 import { planRequests, timeRequests } from './measure_api.js';
 import { compareWithLighthouse } from './measure_lighthouse.js';
-import { buildAppWebWithWorker, timeOfflineOpens } from './measure_offline_open.js';
+import { timeOfflineOpens } from './measure_offline_open.js';
 import {
   checkSignInAcceptsInput,
   compareColdLoads,
@@ -47,7 +47,7 @@ import {
   type PostgresServer,
 } from './support/postgres_cluster.js';
 import { startService, type Storage } from './support/service.js';
-import { buildBareWeb } from './web_builds.js';
+import { buildAppWeb, buildBareWeb } from './web_builds.js';
 
 const ADMIN_PASSWORD = 'bench-admin-password';
 const SHOP_LOGIN = { username: 'bench', password: 'bench-shop-password' };
@@ -277,7 +277,7 @@ async function lighthouseOnly(): Promise<void> {
     const appWeb = join(workDir, 'web-app');
     const bareWeb = join(workDir, 'web-bare');
     log('building the web app and the bare Expo page');
-    await buildAppWebWithWorker(appWeb);
+    await buildAppWeb(appWeb);
     await buildBareWeb(bareWeb);
     const appService = await startService({
       storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-app') },
@@ -332,7 +332,7 @@ async function offlineOnly(): Promise<void> {
   try {
     const appWeb = join(workDir, 'web-app');
     log('building the web app');
-    await buildAppWebWithWorker(appWeb);
+    await buildAppWeb(appWeb);
     const appService = await startService({
       storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-app') },
       adminPassword: ADMIN_PASSWORD,
@@ -427,7 +427,7 @@ async function benchWithShops(): Promise<void> {
     const bareWeb = join(workDir, 'web-bare');
     if (!API_ONLY) {
       log('building the web app and the bare Expo page');
-      await buildAppWebWithWorker(appWeb);
+      await buildAppWeb(appWeb);
       await buildBareWeb(bareWeb);
     }
 

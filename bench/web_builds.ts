@@ -40,26 +40,28 @@ registerRootComponent(App);
 `,
 };
 
-// The script `npm run build:web` runs after exporting: the service sends these copies.
+// The scripts `npm run build:web` runs after exporting: the app's service worker, then the
+// copies the service sends.
+const SERVICE_WORKER_SCRIPT = join(MOBILE_DIR, 'scripts', 'make_service_worker.mjs');
 const PRECOMPRESS_SCRIPT = join(MOBILE_DIR, 'scripts', 'precompress_web.mjs');
 
 /**
- * `expo export` for the web, offline, in production mode, into `outputDir`, then the Brotli
- * and gzip copies beside its text files, so both builds reach the browser as a user's would.
+ * `expo export` for the web, offline, in production mode, into `outputDir`, then `steps` over
+ * the build, so both builds reach the browser as a user's would.
  */
-async function exportWeb(projectDir: string, outputDir: string): Promise<void> {
+async function exportWeb(projectDir: string, outputDir: string, steps: string[]): Promise<void> {
   await rm(outputDir, { recursive: true, force: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  await run(process.execPath, [PRECOMPRESS_SCRIPT, outputDir], { cwd: projectDir });
+  for (const step of steps) await run(process.execPath, [step, outputDir], { cwd: projectDir });
 }
 
-/** Builds the app's web version into `outputDir`. */
+/** Builds the app's web version into `outputDir`, with its service worker. */
 export function buildAppWeb(outputDir: string): Promise<void> {
-  return exportWeb(MOBILE_DIR, outputDir);
+  return exportWeb(MOBILE_DIR, outputDir, [SERVICE_WORKER_SCRIPT, PRECOMPRESS_SCRIPT]);
 }
 
 /** Writes the bare Expo page's project and builds it into `outputDir`. */
@@ -69,7 +71,7 @@ export async function buildBareWeb(outputDir: string): Promise<void> {
     for (const [name, content] of Object.entries(BARE_FILES)) {
       await writeFile(join(BARE_APP_DIR, name), content);
     }
-    await exportWeb(BARE_APP_DIR, outputDir);
+    await exportWeb(BARE_APP_DIR, outputDir, [PRECOMPRESS_SCRIPT]);
   } finally {
     // Only the build is needed; the project would otherwise be linted as the repository's own.
     await rm(BARE_APP_DIR, { recursive: true, force: true });

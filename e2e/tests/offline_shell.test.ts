@@ -86,7 +86,7 @@ test('the app opens, reloads and shows its addresses offline; the service is not
   }
 });
 
-test("a page open when a new worker takes over still gets its build's files, until it reloads", async ({
+test("a new build's worker waits while a page is open and takes over the next open", async ({
   context,
   page,
 }) => {
@@ -94,44 +94,57 @@ test("a page open when a new worker takes over still gets its build's files, unt
   await expectSignInScreen(page);
   await waitForWorker(page);
 
-  // An older build's cache, as its worker left it, holding a lazily loaded script that the
-  // current build (and so the service) does not have.
-  const older = {
-    cache: 'workbay-shell-build-0123456789abcdef',
-    url: '/_expo/static/js/web/signed_in_root-0123456789abcdef0123456789abcdef.js',
-    text: 'globalThis.olderBuild = true;',
-  };
-  await page.evaluate(async ({ cache, url, text }) => {
-    const kept = await caches.open(cache);
-    await kept.put(url, new Response(text, { headers: { 'content-type': 'text/javascript' } }));
-  }, older);
-  const olderScript = async () =>
-    page.evaluate(async (url) => (await fetch(url, { cache: 'no-store' })).text(), older.url);
-
-  // A worker at another address is a new worker to the browser: it takes over the open page
-  // as a new build's worker does, without a reload. Its own work of taking over is done once
-  // it is activated (the page's controller changes before that).
-  await page.evaluate(async () => {
-    const { serviceWorker } = navigator;
-    const registration = await serviceWorker.register('/sw.js?taken-over');
-    const worker = registration.installing ?? registration.waiting ?? registration.active;
+  // A worker at another address is a new worker to the browser, as a new build's sw.js is.
+  const installed = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('/sw.js?next');
+    const worker = registration.installing ?? registration.waiting;
     if (worker === null) throw new Error('no new worker');
-    await new Promise<void>((resolve) => {
-      const done = () => worker.state === 'activated' && serviceWorker.controller === worker;
-      if (done()) resolve();
-      const check = () => done() && resolve();
+    await new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (worker.state === 'installed') resolve();
+        else if (worker.state !== 'installing')
+          reject(new Error(`the new worker is ${worker.state}`));
+      };
+      check();
       worker.addEventListener('statechange', check);
-      serviceWorker.addEventListener('controllerchange', check);
+    });
+    return worker.scriptURL;
+  });
+  expect(installed).toMatch(/\/sw\.js\?next$/);
+
+  // While a page of the old worker is open, it keeps that worker, and so do a page opened then
+  // and its reload. That page is a file of the build rather than the app, whose own
+  // registration of /sw.js a few seconds after it has loaded would make yet another new worker.
+  const other = await context.newPage();
+  await other.goto('/robots.txt');
+  await other.reload();
+  for (const shown of [page, other]) {
+    const workers = await shown.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        controller: navigator.serviceWorker.controller?.scriptURL,
+        waiting: registration?.waiting?.scriptURL,
+      };
+    });
+    expect(workers.controller).toMatch(/\/sw\.js$/);
+    expect(workers.waiting).toMatch(/\/sw\.js\?next$/);
+  }
+
+  for (const open of context.pages()) await open.close();
+  const opened = await context.newPage();
+  // The waiting worker is activated once the last page of the old one has gone.
+  const cdp = await context.newCDPSession(opened);
+  const activated = new Promise<void>((resolve) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const next = versions.find((version) => version.scriptURL.endsWith('/sw.js?next'));
+      if (next?.status === 'activated') resolve();
     });
   });
-  expect(await olderScript()).toBe(older.text);
-  await context.setOffline(true);
-  expect(await olderScript()).toBe(older.text);
-  await context.setOffline(false);
-
-  // Once the page has gone, so has the older build's cache.
-  await page.reload();
-  await expectSignInScreen(page);
-  await expect.poll(() => page.evaluate(() => caches.keys())).not.toContain(older.cache);
-  expect(await olderScript()).not.toBe(older.text);
+  await cdp.send('ServiceWorker.enable');
+  await activated;
+  await opened.goto('/');
+  await expectSignInScreen(opened);
+  expect(
+    await opened.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null),
+  ).toMatch(/\/sw\.js\?next$/);
 });
