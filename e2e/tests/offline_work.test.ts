@@ -11,6 +11,7 @@ import {
   signInToken,
   type ShopLogin,
 } from '../support/api';
+import { expectAccessible } from '../support/accessibility';
 import { signIn } from '../support/app';
 
 const texts = {
@@ -154,6 +155,7 @@ for (const lang of ['bn', 'en'] as const) {
     await payOn(page, lang, 'Old (Bajaj)', '300');
     await expect(page.getByText(`৳300 • ${t.waiting}`)).toBeVisible();
     await expect(page.getByText(`${t.due}: ৳500`)).toBeVisible();
+    await expectAccessible(page, `the services offline with entries waiting, in ${lang}`);
 
     // An expense.
     await dockItem(page, t.expenses).click();
@@ -217,6 +219,7 @@ for (const lang of ['bn', 'en'] as const) {
     await bar.click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText(t.tooMuch)).toBeVisible();
+    await expectAccessible(page, `the entries not synced, in ${lang}`);
     await sheet.getByLabel(t.amount, { exact: true }).fill('200');
     await sheet.getByRole('button', { name: t.sendAgain }).click();
     await expect(page.getByRole('button', { name: t.notSynced(1) })).toHaveCount(0);
