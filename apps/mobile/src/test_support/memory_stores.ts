@@ -13,6 +13,7 @@ export const memoryCredentialStore: CredentialStore = {
 export const memorySettingsStore = {
   getString: async (key: string) => settings.get(key) ?? null,
   setString: async (key: string, value: string) => void settings.set(key, value),
+  watchString: () => () => undefined,
 };
 
 /** The answers kept for each user between runs, by the store's key. */

@@ -8,4 +8,15 @@ export const settingsStore = {
   setString: async (key: string, value: string): Promise<void> => {
     window.localStorage.setItem(key, value);
   },
+  /**
+   * Calls `listener` with the new text each time another tab of the app changes `key` (this
+   * tab's own writes are not reported); returns the call that stops it.
+   */
+  watchString: (key: string, listener: (value: string | null) => void): (() => void) => {
+    const changed = (event: StorageEvent) => {
+      if (event.storageArea === window.localStorage && event.key === key) listener(event.newValue);
+    };
+    window.addEventListener('storage', changed);
+    return () => window.removeEventListener('storage', changed);
+  },
 };

@@ -193,6 +193,38 @@ describe('kept on the device', () => {
     expect(again.outbox.entries()).toEqual(first.outbox.entries());
   });
 
+  test("another tab's change is taken, so that the next change here keeps its entry", async () => {
+    const stored = new Map<string, string>();
+    const listeners = new Set<(value: string | null) => void>();
+    const storage = {
+      getString: async (key: string) => stored.get(key) ?? null,
+      setString: async (key: string, value: string) => void stored.set(key, value),
+      watchString: (_key: string, listener: (value: string | null) => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const tab = (name: string) =>
+      new Outbox({
+        storage,
+        storageKey: 'wb_outbox_u1',
+        send: async () => ({ kind: 'unanswered' }),
+        onAccepted: () => undefined,
+        makeKey: () => `${name}-${stored.size}-${Math.random()}`,
+      });
+    const [first, second] = [tab('a'), tab('b')];
+    const stop = second.followOtherCopies();
+    await Promise.all([first.ready(), second.ready()]);
+    await first.save(expense, false);
+    // What the browser tells the other tabs after a write.
+    listeners.forEach((listener) => listener(stored.get('wb_outbox_u1') ?? null));
+    await second.save(voucher, false);
+    const kept = JSON.parse(stored.get('wb_outbox_u1') ?? '[]') as Entry[];
+    expect(kept.map((entry) => entry.write.kind)).toEqual(['expense', 'voucher']);
+    stop();
+    expect(listeners.size).toBe(0);
+  });
+
   test.each([
     ['not JSON', '{'],
     ['not a list', '{"key":"k"}'],

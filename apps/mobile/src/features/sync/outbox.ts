@@ -23,6 +23,8 @@ export class WriteRefused extends Error {
 export interface OutboxStorage {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  /** Reports the text another copy of the app (a second browser tab) stored under `key`. */
+  watchString?(key: string, listener: (value: string | null) => void): () => void;
 }
 
 export interface OutboxOptions {
@@ -50,6 +52,16 @@ function isEntry(value: unknown): value is Entry {
   );
 }
 
+/** The entries a stored text holds; null when it is not a list of entries. */
+function entriesIn(stored: string): Entry[] | null {
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? parsed.filter(isEntry) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The id the service gave a voucher, read from its answer; null when the answer has none. */
 function voucherOf(answer: unknown): { id: string; voucherNo: string; customerId: string | null } {
   const voucher = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
@@ -74,6 +86,19 @@ export class Outbox {
 
   constructor(private readonly options: OutboxOptions) {
     this.loaded = this.load();
+  }
+
+  /**
+   * Takes each change another copy of the app stores as it is, so that this copy's next change
+   * does not write over an entry made there; returns the call that stops it.
+   */
+  followOtherCopies(): () => void {
+    const { storage, storageKey } = this.options;
+    return (
+      storage.watchString?.(storageKey, (stored) => {
+        this.set(stored === null ? [] : (entriesIn(stored) ?? this.list));
+      }) ?? (() => undefined)
+    );
   }
 
   /** The entries, oldest first; a new array after every change. */
@@ -214,12 +239,9 @@ export class Outbox {
       stored = null; // an unreadable store: nothing kept to send
     }
     if (stored === null) return;
-    try {
-      const parsed: unknown = JSON.parse(stored);
-      if (Array.isArray(parsed)) this.set([...parsed.filter(isEntry), ...this.list]);
-    } catch {
-      // A damaged record cannot be sent; it is left in the store untouched until the next change.
-    }
+    // A damaged record cannot be sent; it stays in the store until the next change.
+    const kept = entriesIn(stored);
+    if (kept !== null) this.set([...kept, ...this.list]);
   }
 
   private async change(next: readonly Entry[]): Promise<void> {

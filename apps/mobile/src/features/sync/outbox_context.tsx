@@ -54,9 +54,11 @@ export function OutboxProvider({ userId, children }: { userId: string; children:
     void outbox.ready().then(flushWhenOnline);
     const stopListening = onOnlineChange(flushWhenOnline);
     const timer = setInterval(flushWhenOnline, RETRY_EVERY_MS);
+    const stopFollowing = outbox.followOtherCopies();
     return () => {
       stopListening();
       clearInterval(timer);
+      stopFollowing();
     };
   }, [outbox]);
 
