@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { TenantSummary } from '../../core/providers/auth_provider';
 import { recordSystemBack } from '../../test_support/system_back';
+import { settings } from '../../test_support/memory_stores';
 import { renderSignedInShop } from '../../test_support/workspace_harness';
 import { contactLine, shopInitial } from './shop_header';
 
@@ -104,5 +105,33 @@ describe('the tabs', () => {
     await act(async () => expect(pressBack()).toBe(true));
     expect(await screen.findByText('dashboard')).toBeOnTheScreen();
     expect(pressBack()).toBe(false);
+  });
+
+  test('a sign-out with entries still on the phone asks first, and keeps them', async () => {
+    const kept = JSON.stringify([
+      {
+        key: 'k1',
+        madeAt: '2025-03-01T10:00:00.000Z',
+        refusal: 'The amount is more than the due of this voucher.',
+        write: {
+          kind: 'payAll',
+          customerId: 'c1',
+          payment: { amount: 100, paymentMethod: 'Cash' },
+        },
+      },
+    ]);
+    settings.set('wb_outbox_u1', kept);
+    renderSignedInShop(shop({}), refuse);
+    await screen.findByText('dashboard');
+    fireEvent.press(screen.getByLabelText('লগআউট'));
+    expect(await screen.findByText('এখনো সিঙ্ক হয়নি')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('বাতিল')));
+    expect(screen.getByText('dashboard')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('লগআউট'));
+    await screen.findByText('এখনো সিঙ্ক হয়নি');
+    await act(async () => fireEvent.press(screen.getAllByText('লগআউট').at(-1) as never));
+    expect(await screen.findByText('লগইন করুন')).toBeOnTheScreen();
+    expect(settings.get('wb_outbox_u1')).toBe(kept);
   });
 });

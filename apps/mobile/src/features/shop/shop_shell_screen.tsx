@@ -17,6 +17,7 @@ import { palette } from '../../core/theme/palette';
 import { CustomersTab } from '../customers/customers_tab';
 import { DashboardTab } from '../dashboard/dashboard_tab';
 import { ExpensesTab } from '../expenses/expenses_tab';
+import { useCheckedSignOut } from '../sync/sign_out_check';
 import { SyncBar } from '../sync/sync_bar';
 import { VouchersTab } from '../vouchers/vouchers_tab';
 import { type DockItem, NavDock } from './nav_dock';
@@ -76,7 +77,7 @@ export function ShopShellScreen() {
   const { user } = useAuth();
   const serverUrl = useAtomValue(serverUrlAtom);
   const toggleLang = useToggleLang();
-  const logout = useLogout();
+  const logout = useCheckedSignOut(useLogout());
 
   return (
     <View style={styles.page}>
