@@ -12,7 +12,9 @@ import { palette } from '../../core/theme/palette';
 import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { OfflineBar } from '../../core/ui/offline_bar';
 import { useModalHost } from '../../core/ui/modal_host';
+import { openStatement } from '../documents/statement_sheet';
 import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
+import { showReminderSheet } from '../reminders/reminder_sheet';
 import { type Entry, waitingPaidBy, waitingPaidOn } from '../sync/entries';
 import { useEntries } from '../sync/outbox_context';
 import { SyncBar } from '../sync/sync_bar';
@@ -28,6 +30,7 @@ export function CustomerDetailScreen({ navigation, route }: Props) {
   const s = useS();
   const host = useModalHost();
   const ledger = useCustomer(customerId);
+  const loaded = ledger.data;
   const entries = useEntries();
 
   // Opened from its address after a reload, there may be nothing below it to go back to.
@@ -46,6 +49,14 @@ export function CustomerDetailScreen({ navigation, route }: Props) {
           accessibilityLabel={s.t('ফিরে যান', 'Back')}
         />
         <Appbar.Content title={ledger.data?.contactNumber ?? s.dues} titleStyle={styles.title} />
+        {loaded !== undefined && (
+          <Appbar.Action
+            icon="file-document-outline"
+            onPress={() => void openStatement(host, s, loaded)}
+            color={palette.ink}
+            accessibilityLabel={s.t('হিসাব বিবরণী', 'Statement')}
+          />
+        )}
       </Appbar.Header>
       <OfflineBar />
       <SyncBar />
@@ -64,6 +75,7 @@ export function CustomerDetailScreen({ navigation, route }: Props) {
                     totalDue={customer.totalDue}
                     paidWaiting={customer.paidWaiting}
                     onPayAll={() => void showPayAllDialog(host, s, customerId, customer.totalDue)}
+                    onRemind={() => void showReminderSheet(host, s, customer, customer.vouchers)}
                   />
                 }
                 renderItem={({ item }) => (

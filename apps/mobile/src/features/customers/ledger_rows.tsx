@@ -9,6 +9,7 @@ import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dueHighlight, dueRed, isDue, paidGreen, vehicleLine } from '../vouchers/voucher_fields';
 import { WaitingMark } from '../sync/waiting_mark';
+import { sendReminderLabel } from '../reminders/reminder_sheet';
 import type { LedgerVoucher } from './api';
 
 export function LedgerHeader({
@@ -17,6 +18,7 @@ export function LedgerHeader({
   totalDue,
   paidWaiting,
   onPayAll,
+  onRemind,
 }: {
   s: S;
   name: string | null;
@@ -24,6 +26,7 @@ export function LedgerHeader({
   totalDue: number;
   paidWaiting: number;
   onPayAll: () => void;
+  onRemind: () => void;
 }) {
   return (
     <View style={styles.header}>
@@ -33,15 +36,26 @@ export function LedgerHeader({
         {paidWaiting > 0 && <WaitingMark s={s} amount={paidWaiting} />}
       </View>
       {totalDue > 0 && (
-        <Button
-          mode="contained"
-          buttonColor={paidGreen}
-          textColor={palette.white}
-          onPress={onPayAll}
-          labelStyle={styles.bold}
-        >
-          {s.payAll}
-        </Button>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            compact
+            icon="bell-ring"
+            onPress={onRemind}
+            labelStyle={styles.bold}
+          >
+            {sendReminderLabel(s)}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={paidGreen}
+            textColor={palette.white}
+            onPress={onPayAll}
+            labelStyle={styles.bold}
+          >
+            {s.payAll}
+          </Button>
+        </View>
       )}
     </View>
   );
@@ -107,6 +121,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
   total: { fontWeight: 'bold', fontSize: 22, color: dueRed },
   bold: { fontWeight: 'bold' },
+  actions: { gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   vehicle: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
   small: { fontSize: 13, color: palette.slate },

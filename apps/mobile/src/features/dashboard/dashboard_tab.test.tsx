@@ -271,6 +271,39 @@ describe('quick actions', () => {
     },
   );
 
+  test.each([
+    ['waiting to sync', 'waiting', 'Service entry kept on this phone — waiting to sync'],
+    ['sent, the answer without a voucher', 'sent', 'Service entry saved!'],
+  ] as const)(
+    'a voucher %s has its receipt from the saved message',
+    async (caseName, outcome, message) => {
+      jest.mocked(openAddVoucherSheet).mockImplementation((host, s, onSaved) => {
+        onSaved?.({
+          voucher: {
+            vehicleType: 'Car',
+            vehicleName: 'Axio',
+            vehicleModel: '2015',
+            serviceCharge: 1250.5,
+            paidAmount: 500.25,
+            paymentMethod: 'Nagad',
+            contactNumber: '01811111111',
+          },
+          recorded: null,
+        });
+        return Promise.resolve(outcome);
+      });
+      // Without the service's record, the receipt is the form's.
+      recordQueriedRequests(() => summaryOf({}));
+      renderDashboard();
+      fireEvent.press(await screen.findByText('New Service'));
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Receipt' }));
+      expect(await screen.findByText('৳750.25')).toBeOnTheScreen();
+      expect(screen.getByText('Waiting to sync')).toBeOnTheScreen();
+      expect(screen.getByText('Nagad')).toBeOnTheScreen();
+    },
+  );
+
   test('a form closed without saving changes nothing', async () => {
     jest.mocked(openAddVoucherSheet).mockResolvedValue(null);
     const sent = recordQueriedRequests(() => summaryOf({}));

@@ -8,10 +8,15 @@ import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableScrollView } from '../../core/ui/pull_to_refresh';
+import {
+  openAddVoucherWithReceipt,
+  receiptAction,
+  type SavedVoucher,
+  useSavedReceipt,
+} from '../documents/saved_receipt';
 import { openAddExpenseSheet } from '../expenses/add_expense_sheet';
 import type { SaveOutcome } from '../sync/outbox';
 import { useRefreshWithOutbox } from '../sync/outbox_context';
-import { openAddVoucherSheet } from '../vouchers/add_voucher_sheet';
 import { showPayVoucherDialog } from '../vouchers/pay_voucher_dialog';
 import { useDashboardSummary } from './api';
 import { ExpenseBreakdown } from './expense_breakdown';
@@ -36,11 +41,15 @@ export interface DashboardTabProps {
 }
 
 const SAVED_MESSAGE_MS = 2000;
+// Long enough to reach the message's action.
+const SAVED_WITH_ACTION_MS = 6000;
 
 /** Which form was saved, and whether the service has it or it waits on the phone. */
 interface SavedForm {
   form: 'voucher' | 'expense';
   outcome: SaveOutcome;
+  /** A voucher's, for its receipt. */
+  voucher?: SavedVoucher;
 }
 
 function savedMessage(s: S, { form, outcome }: SavedForm): string {
@@ -70,6 +79,7 @@ export function DashboardTab({
   // A new dashboard reports the current local month.
   const [period, setPeriod] = useState(() => monthOf(new Date()));
   const [savedForm, setSavedForm] = useState<SavedForm | null>(null);
+  const openSavedReceipt = useSavedReceipt(host, s);
   const summary = useDashboardSummary(period);
   // A pull also sends what waits on the phone, so that the figures include it.
   const refresh = useRefreshWithOutbox(summary.refetch);
@@ -90,8 +100,8 @@ export function DashboardTab({
 
   // The forms' saves refresh the report themselves; the dashboard only confirms them.
   const newService = async () => {
-    const outcome = await openAddVoucherSheet(host, s);
-    if (outcome !== null) setSavedForm({ form: 'voucher', outcome });
+    const saved = await openAddVoucherWithReceipt(host, s);
+    if (saved !== null) setSavedForm({ form: 'voucher', ...saved });
   };
   const quickExpense = async () => {
     const outcome = await openAddExpenseSheet(host, s);
@@ -121,8 +131,9 @@ export function DashboardTab({
       </QueryContent>
       <Snackbar
         visible={savedForm !== null}
-        duration={SAVED_MESSAGE_MS}
+        duration={savedForm?.voucher === undefined ? SAVED_MESSAGE_MS : SAVED_WITH_ACTION_MS}
         onDismiss={() => setSavedForm(null)}
+        action={receiptAction(s, savedForm?.voucher, openSavedReceipt)}
       >
         {savedForm === null ? '' : savedMessage(s, savedForm)}
       </Snackbar>

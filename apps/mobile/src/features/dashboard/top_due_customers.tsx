@@ -1,11 +1,13 @@
 // The customers who owe the most, each row leading to the due ledger tab.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
+import { useModalHost } from '../../core/ui/modal_host';
+import { sendReminderLabel, showReminderSheet } from '../reminders/reminder_sheet';
 import { dashboardColors } from './dashboard_colors';
 import { EmptyCard, SectionHeader } from './section_parts';
 import { amountText } from './summary_printing';
@@ -30,6 +32,7 @@ interface TopDueCustomersProps {
 
 export function TopDueCustomers({ s, customers, onOpenCustomers }: TopDueCustomersProps) {
   const shown = customers.slice(0, SHOWN_CUSTOMERS);
+  const host = useModalHost();
   return (
     <View>
       <SectionHeader
@@ -47,30 +50,38 @@ export function TopDueCustomers({ s, customers, onOpenCustomers }: TopDueCustome
       ) : (
         <AppCard style={styles.card}>
           {shown.map((customer, index) => (
-            <Pressable
-              key={index}
-              style={styles.row}
-              onPress={onOpenCustomers}
-              accessibilityRole="button"
-            >
-              <View style={styles.avatar}>
-                <MaterialCommunityIcons
-                  aria-hidden
-                  name="account"
+            <View key={index} style={styles.rowWithAction}>
+              <Pressable style={styles.row} onPress={onOpenCustomers} accessibilityRole="button">
+                <View style={styles.avatar}>
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name="account"
+                    size={18}
+                    color={dashboardColors.loss}
+                  />
+                </View>
+                <View style={styles.texts}>
+                  <Text style={styles.title} numberOfLines={1}>
+                    {customerTitle(customer)}
+                  </Text>
+                  <Text style={styles.subtitle}>
+                    {`${customer.dueVoucherCount} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
+                  </Text>
+                </View>
+              </Pressable>
+              {/* The reminder sits under the amount, so that the name keeps the row's width. */}
+              <View style={styles.trailing}>
+                <Text style={styles.due}>{amountText(customer.totalDue)}</Text>
+                <IconButton
+                  icon="bell-ring"
                   size={18}
-                  color={dashboardColors.loss}
+                  iconColor={dashboardColors.loss}
+                  accessibilityLabel={`${sendReminderLabel(s)}: ${customerTitle(customer)}`}
+                  onPress={() => void showReminderSheet(host, s, customer)}
+                  style={styles.remind}
                 />
               </View>
-              <View style={styles.texts}>
-                <Text style={styles.title} numberOfLines={1}>
-                  {customerTitle(customer)}
-                </Text>
-                <Text style={styles.subtitle}>
-                  {`${customer.dueVoucherCount} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
-                </Text>
-              </View>
-              <Text style={styles.due}>{amountText(customer.totalDue)}</Text>
-            </Pressable>
+            </View>
           ))}
         </AppCard>
       )}
@@ -80,7 +91,10 @@ export function TopDueCustomers({ s, customers, onOpenCustomers }: TopDueCustome
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 6, paddingHorizontal: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  rowWithAction: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  trailing: { alignItems: 'flex-end' },
+  remind: { margin: 0, marginRight: -8 },
   avatar: {
     width: 34,
     height: 34,

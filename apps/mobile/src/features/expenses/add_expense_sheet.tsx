@@ -12,7 +12,7 @@ import { palette } from '../../core/theme/palette';
 import { FormTextField } from '../../core/ui/form_text_field';
 import type { ModalHost } from '../../core/ui/modal_host';
 import { useOneAtATime } from '../../core/ui/use_one_at_a_time';
-import type { SaveOutcome } from '../sync/outbox';
+import type { Saved, SaveOutcome } from '../sync/outbox';
 import { useSaveEntry } from '../sync/outbox_context';
 import { type OfferedCategory, useExpenseCategories } from './api';
 
@@ -94,7 +94,7 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
       // Refused by its rule already; this only tells the compiler.
       if (category === undefined) return;
       const trimmed = note.trim();
-      let saved: SaveOutcome;
+      let saved: Saved;
       try {
         saved = await saveEntry({
           kind: 'expense',
@@ -110,7 +110,7 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
         setError('root.server', { message: failureMessage(failure) });
         return;
       }
-      close(saved);
+      close(saved.outcome);
     }),
   );
 

@@ -59,14 +59,16 @@ const noAnswer: Service = () => ({ kind: 'unanswered' });
 describe('saving', () => {
   test('online: sent at once under its key, and not kept', async () => {
     const { outbox, sent } = makeOutbox({ answer: takes });
-    await expect(outbox.save(expense, true)).resolves.toBe('sent');
+    await expect(outbox.save(expense, true)).resolves.toEqual(
+      expect.objectContaining({ outcome: 'sent' }),
+    );
     expect(sent.map((entry) => entry.key)).toEqual(['key-1']);
     expect(outbox.entries()).toEqual([]);
   });
 
   test('offline: kept, and nothing is sent', async () => {
     const { outbox, sent } = makeOutbox({ answer: takes });
-    await expect(outbox.save(expense, false)).resolves.toBe('waiting');
+    await expect(outbox.save(expense, false)).resolves.toEqual({ outcome: 'waiting' });
     expect(sent).toEqual([]);
     expect(outbox.entries().map((entry) => entry.key)).toEqual(['key-1']);
   });
@@ -74,7 +76,7 @@ describe('saving', () => {
   test('no answer: kept, and sent again later under the same key', async () => {
     const service = { answer: noAnswer };
     const { outbox, sent } = makeOutbox(service);
-    await expect(outbox.save(expense, true)).resolves.toBe('waiting');
+    await expect(outbox.save(expense, true)).resolves.toEqual({ outcome: 'waiting' });
     service.answer = takes;
     await outbox.flush();
     expect(sent.map((entry) => entry.key)).toEqual(['key-1', 'key-1']);
@@ -93,7 +95,9 @@ describe('saving', () => {
     await outbox.save(voucher, false);
     await outbox.save(expense, false);
     service.answer = takes;
-    await expect(outbox.save(payment('v-1'), true)).resolves.toBe('sent');
+    await expect(outbox.save(payment('v-1'), true)).resolves.toEqual(
+      expect.objectContaining({ outcome: 'sent' }),
+    );
     expect(sent.map((entry) => entry.write.kind)).toEqual(['voucher', 'expense', 'payment']);
   });
 });
@@ -245,6 +249,8 @@ describe('kept on the device', () => {
       onAccepted: () => undefined,
       makeKey: () => 'k',
     });
-    await expect(outbox.save(expense, true)).resolves.toBe('sent');
+    await expect(outbox.save(expense, true)).resolves.toEqual(
+      expect.objectContaining({ outcome: 'sent' }),
+    );
   });
 });

@@ -12,6 +12,10 @@ export type SendOutcome =
 /** How a save ended: taken by the service, or kept to be sent later. */
 export type SaveOutcome = 'sent' | 'waiting';
 
+/** How a save ended, with the service's answer once it has taken the entry. */
+export type Saved =
+  { readonly outcome: 'sent'; readonly answer: unknown } | { readonly outcome: 'waiting' };
+
 /** The service refused a write the moment it was saved; the form still holds what was typed. */
 export class WriteRefused extends Error {
   constructor(message: string) {
@@ -115,11 +119,12 @@ export class Outbox {
   }
 
   /**
-   * Keeps a new write and, when `online`, sends it after those before it. Resolves 'sent' once
-   * the service has it, 'waiting' when it stays in the outbox; rejects with WriteRefused when the
+   * Keeps a new write and, when `online`, sends it after those before it. Resolves 'sent', with
+   * the service's answer, once the service has it, 'waiting' when it stays in the outbox; rejects
+   * with WriteRefused when the
    * service refused it at once, and then it is not kept: the form shows why and keeps the input.
    */
-  async save(write: EntryWrite, online: boolean): Promise<SaveOutcome> {
+  async save(write: EntryWrite, online: boolean): Promise<Saved> {
     await this.loaded;
     const entry: Entry = {
       key: this.options.makeKey(),
@@ -128,17 +133,17 @@ export class Outbox {
       refusal: null,
     };
     await this.change([...this.list, entry]);
-    if (!online) return 'waiting';
+    if (!online) return { outcome: 'waiting' };
     const firstTry = new Promise<SendOutcome>((resolve) => this.firstTries.set(entry.key, resolve));
     const flushed = this.flush().then((): SendOutcome => ({ kind: 'unanswered' }));
     const outcome = await Promise.race([firstTry, flushed]);
     this.firstTries.delete(entry.key);
-    if (outcome.kind === 'accepted') return 'sent';
+    if (outcome.kind === 'accepted') return { outcome: 'sent', answer: outcome.answer };
     if (outcome.kind === 'refused') {
       await this.change(this.list.filter((kept) => kept.key !== entry.key));
       throw new WriteRefused(outcome.message);
     }
-    return 'waiting';
+    return { outcome: 'waiting' };
   }
 
   /** Sends every waiting entry in order; stops at the first that gets no answer. */

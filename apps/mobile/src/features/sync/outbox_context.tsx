@@ -15,7 +15,7 @@ import { isOnline, onOnlineChange } from '../../core/network/online_state';
 import { newEntryKey } from '../../core/platform/entry_key';
 import { settingsStore } from '../../core/platform/settings_store';
 import type { Entry, EntryWrite } from './entries';
-import { Outbox, type SaveOutcome } from './outbox';
+import { Outbox, type Saved } from './outbox';
 import { refreshAfter } from './refresh_views';
 import { entrySender } from './send_entry';
 
@@ -81,7 +81,7 @@ export function useEntries(): readonly Entry[] {
  * Saves a write: sent at once when the phone is online, else kept to be sent later. Rejects
  * with WriteRefused when the service refuses it at once.
  */
-export function useSaveEntry(): (write: EntryWrite) => Promise<SaveOutcome> {
+export function useSaveEntry(): (write: EntryWrite) => Promise<Saved> {
   const outbox = useOutbox();
   return useCallback((write) => outbox.save(write, isOnline()), [outbox]);
 }

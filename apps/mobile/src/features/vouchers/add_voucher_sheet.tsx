@@ -1,4 +1,5 @@
 // The form in which a shop records a new service job.
+import type { NewVoucher, Voucher } from '@workbay/contract';
 import { useEffect } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { type S, useS } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
+import { isJsonObject } from '../../core/network/json_decode';
 import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { FormTextField } from '../../core/ui/form_text_field';
@@ -30,8 +32,20 @@ import { cashAndWallets, dueHighlight, dueRed, paidGreen } from './voucher_field
 /** A phone number this long or longer is looked up as it is typed. */
 const LOOKUP_MIN_LENGTH = 6;
 
-/** `close` gets how the save ended. */
-export function AddVoucherSheet({ close }: { close: (saved: SaveOutcome) => void }) {
+/** The voucher as saved from the form, and as the service recorded it once it has it. */
+export interface VoucherSaved {
+  readonly voucher: NewVoucher;
+  readonly recorded: Voucher | null;
+}
+
+/** `close` gets how the save ended; `onSaved`, just before, the voucher as it was saved. */
+export function AddVoucherSheet({
+  close,
+  onSaved,
+}: {
+  close: (saved: SaveOutcome) => void;
+  onSaved?: (saved: VoucherSaved) => void;
+}) {
   const s = useS();
   const saveEntry = useSaveEntry();
   const {
@@ -67,7 +81,13 @@ export function AddVoucherSheet({ close }: { close: (saved: SaveOutcome) => void
   const save = useOneAtATime(
     handleSubmit(async (values) => {
       try {
-        close(await saveEntry({ kind: 'voucher', voucher: newVoucherOf(values) }));
+        const voucher = newVoucherOf(values);
+        const saved = await saveEntry({ kind: 'voucher', voucher });
+        onSaved?.({
+          voucher,
+          recorded: saved.outcome === 'sent' ? recordedVoucher(saved.answer) : null,
+        });
+        close(saved.outcome);
       } catch (failure) {
         // Everything typed stays, for another try.
         setError('root.server', { message: failureMessage(failure) });
@@ -198,13 +218,24 @@ export function AddVoucherSheet({ close }: { close: (saved: SaveOutcome) => void
 /**
  * Opens the form over the screen: 'sent' once the service has the voucher, 'waiting' when it is
  * kept on the phone to be sent, null when the form was closed without a save. The lists and the
- * dashboard refresh themselves after it.
+ * dashboard refresh themselves after it. `onSaved` gets the saved voucher, for its receipt.
  */
-export async function openAddVoucherSheet(host: ModalHost, s: S): Promise<SaveOutcome | null> {
+export async function openAddVoucherSheet(
+  host: ModalHost,
+  s: S,
+  onSaved?: (saved: VoucherSaved) => void,
+): Promise<SaveOutcome | null> {
   const saved = await host.show<SaveOutcome>('sheet', s.newService, (close) => (
-    <AddVoucherSheet close={close} />
+    <AddVoucherSheet close={close} onSaved={onSaved} />
   ));
   return saved ?? null;
+}
+
+/** The service's record of the voucher from its answer; null when the answer is not one. */
+function recordedVoucher(answer: unknown): Voucher | null {
+  return isJsonObject(answer) && typeof answer.voucherNo === 'string'
+    ? (answer as unknown as Voucher)
+    : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Voucher } from '@workbay/contract';
 import { PaperProvider } from 'react-native-paper';
 
@@ -6,12 +6,18 @@ import { AppLang, S } from '../../core/l10n/app_l10n';
 import { VoucherCard } from './voucher_card';
 import { voucherOf } from './voucher_fixtures';
 
-function renderCard(voucher: Voucher, lang: AppLang = AppLang.en) {
+function renderCard(voucher: Voucher, lang: AppLang = AppLang.en, onReceipt = jest.fn()) {
   render(
     <PaperProvider>
-      <VoucherCard s={new S(lang)} voucher={voucher} onPay={() => undefined} />
+      <VoucherCard
+        s={new S(lang)}
+        voucher={voucher}
+        onPay={() => undefined}
+        onReceipt={onReceipt}
+      />
     </PaperProvider>,
   );
+  return onReceipt;
 }
 
 describe('a voucher card', () => {
@@ -27,7 +33,20 @@ describe('a voucher card', () => {
     expect(status).toHaveStyle({ color: payable ? '#D22222' : '#04825B' });
     const payLabel = new S(lang).payNow;
     if (payable) expect(screen.getByRole('button', { name: payLabel })).toBeOnTheScreen();
-    else expect(screen.queryByRole('button')).toBeNull();
+    else expect(screen.queryByRole('button', { name: payLabel })).toBeNull();
+  });
+
+  test.each([
+    [AppLang.en, 'More', 'Receipt'],
+    [AppLang.bn, 'আরও', 'রসিদ'],
+  ])('in %s, the menu opens the receipt', async (lang, menu, entry) => {
+    const onReceipt = renderCard(voucherOf({}), lang);
+    expect(screen.queryByText(entry)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: menu }));
+    fireEvent.press(screen.getByText(entry));
+    expect(onReceipt).toHaveBeenCalledTimes(1);
+    // The menu's closing is animated.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
   });
 
   test('shows the vehicle and the charge with its paisa', () => {

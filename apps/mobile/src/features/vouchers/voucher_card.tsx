@@ -1,6 +1,7 @@
 import type { Voucher } from '@workbay/contract';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
@@ -26,12 +27,15 @@ export function VoucherCard({
   voucher,
   sync = inSync,
   onPay,
+  onReceipt,
 }: {
   s: S;
   voucher: Voucher;
   sync?: VoucherSync;
   onPay: () => void;
+  onReceipt: () => void;
 }) {
+  const [menuOpen, setMenuOpen] = useState(false);
   const { contactNumber, workDescription } = voucher;
   const reference: string[] = sync.voucherWaiting ? [] : [voucher.voucherNo];
   reference.push(voucher.vehicleType);
@@ -41,6 +45,28 @@ export function VoucherCard({
       <View style={styles.line}>
         <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
         <Text style={styles.charge}>{taka(voucher.serviceCharge)}</Text>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              size={20}
+              style={styles.menuButton}
+              accessibilityLabel={s.t('আরও', 'More')}
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <Menu.Item
+            leadingIcon="receipt"
+            title={s.t('রসিদ', 'Receipt')}
+            onPress={() => {
+              setMenuOpen(false);
+              onReceipt();
+            }}
+          />
+        </Menu>
       </View>
       <Text style={styles.small}>{reference.join(' • ')}</Text>
       {sync.voucherWaiting && <WaitingMark s={s} />}
@@ -88,5 +114,6 @@ const styles = StyleSheet.create({
   },
   dueBadge: { color: dueRed, backgroundColor: dueGround },
   paidBadge: { color: paidGreen, backgroundColor: paidGround },
+  menuButton: { margin: -8 },
   payLabel: { fontWeight: 'bold', marginHorizontal: 14 },
 });

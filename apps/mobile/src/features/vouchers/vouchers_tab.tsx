@@ -2,9 +2,9 @@
 import type { Voucher } from '@workbay/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, Snackbar } from 'react-native-paper';
 
-import { useS } from '../../core/l10n/app_l10n';
+import { type S, useS } from '../../core/l10n/app_l10n';
 import { rowsOf } from '../../core/query/cursor_pages';
 import { nextPageProps } from '../../core/query/next_page';
 import { QueryContent } from '../../core/query/query_content';
@@ -13,12 +13,31 @@ import { useModalHost } from '../../core/ui/modal_host';
 import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { SearchField } from '../../core/ui/search_field';
+import { useDocumentShop } from '../documents/document_shop';
+import { openReceipt } from '../documents/receipt_sheet';
+import {
+  openAddVoucherWithReceipt,
+  receiptAction,
+  type SavedVoucher,
+  useSavedReceipt,
+} from '../documents/saved_receipt';
+import type { SaveOutcome } from '../sync/outbox';
 import { type Entry, waitingPaidOn, waitingVouchers, withWaitingPayments } from '../sync/entries';
 import { useEntries, useRefreshWithOutbox } from '../sync/outbox_context';
-import { openAddVoucherSheet } from './add_voucher_sheet';
 import { useVouchers } from './api';
 import { showPayVoucherDialog } from './pay_voucher_dialog';
 import { VoucherCard } from './voucher_card';
+
+const SAVED_MESSAGE_MS = 6000;
+
+function savedMessage(s: S, outcome: SaveOutcome): string {
+  return outcome === 'waiting'
+    ? s.t(
+        'সার্ভিস এন্ট্রি এই ফোনে রাখা হয়েছে — সিঙ্কের অপেক্ষায়',
+        'Service entry kept on this phone — waiting to sync',
+      )
+    : s.t('সার্ভিস এন্ট্রি সফলভাবে যুক্ত হয়েছে!', 'Service entry saved!');
+}
 
 export function VouchersTab() {
   const s = useS();
@@ -29,6 +48,18 @@ export function VouchersTab() {
   const vouchers = useVouchers(search);
   const entries = useEntries();
   const refresh = useRefreshWithOutbox(vouchers.refetch);
+  const shop = useDocumentShop();
+  const openSavedReceipt = useSavedReceipt(host, s);
+  const [saved, setSaved] = useState<{ outcome: SaveOutcome; voucher?: SavedVoucher } | null>(null);
+
+  // "Waiting to sync" is no longer true once nothing waits: the message goes at once.
+  const shownSaved =
+    saved?.outcome === 'waiting' && waitingVouchers(entries).length === 0 ? null : saved;
+
+  const newService = async () => {
+    const outcome = await openAddVoucherWithReceipt(host, s);
+    if (outcome !== null) setSaved(outcome);
+  };
 
   // Asking again for the search already shown reloads it.
   const runSearch = () => {
@@ -59,6 +90,12 @@ export function VouchersTab() {
                 voucher={voucher}
                 sync={sync}
                 onPay={() => void showPayVoucherDialog(host, s, voucher)}
+                onReceipt={() =>
+                  void openReceipt(host, s, shop, {
+                    ...voucher,
+                    voucherNo: sync.voucherWaiting ? null : voucher.voucherNo,
+                  })
+                }
               />
             )}
             contentContainerStyle={styles.list}
@@ -74,8 +111,16 @@ export function VouchersTab() {
         label={s.newService}
         color={palette.white}
         style={styles.fab}
-        onPress={() => void openAddVoucherSheet(host, s)}
+        onPress={() => void newService()}
       />
+      <Snackbar
+        visible={shownSaved !== null}
+        duration={SAVED_MESSAGE_MS}
+        onDismiss={() => setSaved(null)}
+        action={receiptAction(s, shownSaved?.voucher, openSavedReceipt)}
+      >
+        {shownSaved === null ? '' : savedMessage(s, shownSaved.outcome)}
+      </Snackbar>
     </View>
   );
 }

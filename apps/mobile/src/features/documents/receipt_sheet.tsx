@@ -1,0 +1,60 @@
+// A voucher's receipt over the screen.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { S } from '../../core/l10n/app_l10n';
+import { palette } from '../../core/theme/palette';
+import type { ModalHost } from '../../core/ui/modal_host';
+import { DocumentSheet } from './document_sheet';
+import { type DocumentShop, type ReceiptVoucher, receiptOf, receiptText } from './receipt';
+import { receiptHtml } from './receipt_html';
+
+export function ReceiptSheet({
+  s,
+  shop,
+  voucher,
+}: {
+  s: S;
+  shop: DocumentShop;
+  voucher: ReceiptVoucher;
+}) {
+  const receipt = receiptOf(s, shop, voucher);
+  return (
+    <DocumentSheet
+      s={s}
+      title={receipt.title}
+      shop={shop}
+      text={receiptText(receipt)}
+      html={receiptHtml(s.lang, receipt)}
+      copiedMessage={s.t('রসিদ কপি হয়েছে', 'Receipt copied')}
+    >
+      <View style={styles.lines}>
+        {receipt.lines.map(({ label, value, strong }) => (
+          <View key={label} style={styles.line}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
+          </View>
+        ))}
+      </View>
+    </DocumentSheet>
+  );
+}
+
+export async function openReceipt(
+  host: ModalHost,
+  s: S,
+  shop: DocumentShop,
+  voucher: ReceiptVoucher,
+): Promise<void> {
+  await host.show<never>('sheet', s.t('রসিদ', 'Receipt'), () => (
+    <ReceiptSheet s={s} shop={shop} voucher={voucher} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  lines: { gap: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  label: { color: palette.slate, fontSize: 14 },
+  value: { flexShrink: 1, textAlign: 'right', color: palette.ink, fontSize: 14 },
+  strong: { fontWeight: 'bold' },
+});
