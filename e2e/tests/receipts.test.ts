@@ -7,6 +7,7 @@ import {
   signInToken,
   type ShopLogin,
 } from '../support/api';
+import { expectAccessible } from '../support/accessibility';
 import { signIn } from '../support/app';
 
 const texts = {
@@ -68,7 +69,7 @@ for (const lang of ['bn', 'en'] as const) {
   test(`a voucher's receipt in ${lang}: shown, shared as text, printed`, async ({
     page,
     context,
-  }, testInfo) => {
+  }) => {
     const t = texts[lang];
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const shop = await createShop(`Receipt ${lang}`);
@@ -99,7 +100,7 @@ for (const lang of ['bn', 'en'] as const) {
       await expect(sheet.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(sheet.getByText('Mirpur, Dhaka', { exact: true })).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath(`receipt-${lang}.png`) });
+    await expectAccessible(page, `a voucher's receipt, in ${lang}`);
 
     // Headless Chromium has no share sheet: the receipt is copied instead, and the user told.
     expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
@@ -167,6 +168,8 @@ for (const lang of ['bn', 'en'] as const) {
     await page.getByLabel(t.statement, { exact: true }).click();
 
     const sheet = page.getByRole('dialog', { name: t.statement });
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, `a customer's statement, in ${lang}`);
     for (const { voucherNo } of vouchers) await expect(sheet.getByText(voucherNo)).toBeVisible();
     await expect(sheet.getByText('৳1100').first()).toBeVisible();
 

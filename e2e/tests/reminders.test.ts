@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createShop, createVoucher, signInToken } from '../support/api';
+import { expectAccessible } from '../support/accessibility';
 import { signIn } from '../support/app';
 
 const texts = {
@@ -78,6 +79,7 @@ for (const lang of ['bn', 'en'] as const) {
     // Oldest first, each with its own due.
     const message = t.message(shop.shopName, `${older.voucherNo} ৳1000, ${newer.voucherNo} ৳500`);
     await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue(message);
+    await expectAccessible(page, `the reminder sheet, in ${lang}`);
 
     await page.getByRole('button', { name: 'SMS', exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -168,7 +168,8 @@ export async function showReminderSheet(
   );
 }
 
-const whatsAppGreen = '#25D366';
+// WhatsApp's green darkened until white text on it reads at 5:1 (WCAG AA).
+const whatsAppGreen = '#067A45';
 
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
