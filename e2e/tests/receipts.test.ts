@@ -130,6 +130,8 @@ for (const lang of ['bn', 'en'] as const) {
     await page.getByRole('menuitem', { name: t.receipt }).click();
     await expect(sheet.getByText(saved.voucherNo, { exact: true })).toBeVisible();
     await expect(sheet.getByText('৳750.25', { exact: true })).toBeVisible();
+    // The list has no payment method; the card's receipt reads it from the voucher's payments.
+    await expect(sheet.getByText('bKash', { exact: true })).toBeVisible();
   });
 }
 

@@ -59,6 +59,12 @@ forEachDatabase('shop isolation of vouchers and customers', (ctx) => {
         id: () => voucherOfB.id,
       },
       {
+        name: 'GET /api/v1/vouchers/{id}/payments',
+        method: 'GET' as const,
+        url: (voucherId: string) => `/api/v1/vouchers/${voucherId}/payments`,
+        id: () => voucherOfB.id,
+      },
+      {
         name: 'GET /api/v1/customers/{id}',
         method: 'GET' as const,
         url: (customerId: string) => `/api/v1/customers/${customerId}`,
@@ -129,6 +135,7 @@ forEachDatabase('shop isolation of vouchers and customers', (ctx) => {
     const customerId = voucherOfB.customerId ?? '';
     const requests = [
       { method: 'GET' as const, url: '/api/v1/vouchers' },
+      { method: 'GET' as const, url: `/api/v1/vouchers/${voucherOfB.id}/payments` },
       {
         method: 'POST' as const,
         url: '/api/v1/vouchers',

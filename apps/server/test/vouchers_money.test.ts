@@ -157,6 +157,55 @@ forEachDatabase('money on vouchers and customers', (ctx) => {
       );
     });
 
+    test('the voucher answers its payments oldest first, from its saving, its own and a pay-all', async () => {
+      const phone = newPhone();
+      const voucher = await createVoucher(app, auth, {
+        serviceCharge: 1000,
+        paidAmount: 200.5,
+        contactNumber: phone,
+      });
+      const newerDue = await createVoucher(app, auth, {
+        serviceCharge: 300,
+        paidAmount: 0,
+        contactNumber: phone,
+      });
+      assert.equal((await pay(voucher.id, 99.5, 'bKash')).statusCode, 201);
+      assert.equal((await payAll(voucher.customerId ?? '', 900, 'Bank')).statusCode, 200);
+      const answer = await getJson<{ amount: number; paymentMethod: string; paidAt: string }[]>(
+        app,
+        auth,
+        `/api/v1/vouchers/${voucher.id}/payments`,
+      );
+      assert.deepEqual(
+        answer.map(({ amount, paymentMethod }) => [amount, paymentMethod]),
+        [
+          [200.5, 'Cash'],
+          [99.5, 'bKash'],
+          [700, 'Bank'],
+        ],
+      );
+      assert.ok(answer.every(({ paidAt }) => new Date(paidAt).toISOString() === paidAt));
+      // The pay-all reached the newer voucher with what the older one left over.
+      const newer = await getJson<{ amount: number; paymentMethod: string }[]>(
+        app,
+        auth,
+        `/api/v1/vouchers/${newerDue.id}/payments`,
+      );
+      assert.deepEqual(
+        newer.map(({ amount, paymentMethod }) => [amount, paymentMethod]),
+        [[200, 'Bank']],
+      );
+    });
+
+    test('a voucher without payments answers an empty list', async () => {
+      const voucher = await createVoucher(app, auth, {
+        serviceCharge: 300,
+        paidAmount: 0,
+        contactNumber: newPhone(),
+      });
+      assert.deepEqual(await getJson(app, auth, `/api/v1/vouchers/${voucher.id}/payments`), []);
+    });
+
     test('paisa add up exactly', async () => {
       const voucher = await createVoucher(app, auth, {
         serviceCharge: 0.3,

@@ -68,3 +68,16 @@ export type NewPayment = Static<typeof PaymentBody>;
 
 /** GET /api/v1/vouchers: the newest first. */
 export const VoucherListAnswer = Type.Array(VoucherSchema);
+
+/** One payment taken on a voucher: at its saving, later on its own, or in a customer's pay-all. */
+export const VoucherPaymentSchema = Type.Object({
+  amount: Type.Number(),
+  paymentMethod: PaymentMethodSchema,
+  /** ISO 8601, UTC. */
+  paidAt: Type.String(),
+});
+
+export type VoucherPayment = Static<typeof VoucherPaymentSchema>;
+
+/** GET /api/v1/vouchers/{id}/payments: the oldest first. */
+export const VoucherPaymentsAnswer = Type.Array(VoucherPaymentSchema);

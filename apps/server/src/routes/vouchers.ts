@@ -6,6 +6,7 @@ import {
   VoucherListAnswer,
   VoucherListQuery,
   VoucherParams,
+  VoucherPaymentsAnswer,
   VoucherSchema,
 } from '@workbay/contract';
 
@@ -14,11 +15,12 @@ import { oncePerKey } from '../idempotency/once_per_key.js';
 import { amountToSql } from '../money/money.js';
 import { sendPage } from '../paging/page.js';
 import { payVoucher } from '../payments/pay_voucher.js';
+import { listVoucherPayments } from '../payments/voucher_payments.js';
 import { createVoucher } from '../vouchers/create_voucher.js';
 import { listVouchers } from '../vouchers/list_vouchers.js';
 import { phoneNumberOrNull, requiredTrimmed, trimmedOrNull } from '../vouchers/request_fields.js';
 
-/** The shop's vouchers: the list with its search, a new voucher, and a payment against one. */
+/** The shop's vouchers: the list with its search, a new voucher, and the payments on one. */
 export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireShopUser);
 
@@ -63,6 +65,17 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
       );
       return reply.status(201).send(answer);
     },
+  );
+
+  app.get(
+    '/api/v1/vouchers/:id/payments',
+    {
+      schema: {
+        params: VoucherParams,
+        response: { 200: VoucherPaymentsAnswer, '4xx': ErrorSchema },
+      },
+    },
+    async (request) => listVoucherPayments(app.db, signedInTenantId(request), request.params.id),
   );
 
   app.post(

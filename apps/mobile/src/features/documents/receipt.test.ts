@@ -1,6 +1,12 @@
 import { AppLang, S } from '../../core/l10n/app_l10n';
 import { voucherOf } from '../vouchers/voucher_fixtures';
-import { type DocumentShop, type ReceiptVoucher, receiptOf, receiptText } from './receipt';
+import {
+  type DocumentShop,
+  paymentMethodsOf,
+  type ReceiptVoucher,
+  receiptOf,
+  receiptText,
+} from './receipt';
 import { receiptHtml } from './receipt_html';
 import { receiptOfForm, receiptOfSaved, type SavedVoucher } from './saved_receipt';
 
@@ -75,6 +81,17 @@ describe('a receipt', () => {
     expect(text.slice(0, 4)).toEqual(['Rahim Motors', 'Mirpur 10, Dhaka', '01700000000', '']);
     expect(text).toContain('Due: ৳750.25');
     expect(text).toContain('Customer: Karim');
+  });
+});
+
+describe("a voucher's payment methods", () => {
+  test.each([
+    [[], undefined],
+    [['Cash'], 'Cash'],
+    [['Cash', 'Cash'], 'Cash'],
+    [['Bank', 'Cash', 'Bank', 'Nagad'], 'Bank, Cash, Nagad'],
+  ] as const)('paid by %j reads %s', (methods, read) => {
+    expect(paymentMethodsOf(methods.map((paymentMethod) => ({ paymentMethod })))).toBe(read);
   });
 });
 

@@ -1,5 +1,5 @@
 // A voucher's receipt as lines of label and value, for the screen, the shared text and the print.
-import type { Voucher } from '@workbay/contract';
+import type { PaymentMethod, Voucher } from '@workbay/contract';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
@@ -16,7 +16,7 @@ export interface DocumentShop {
 
 /**
  * What a receipt is written from: the voucher as the service sent it, or as the form had it;
- * the payment method only where it is known (the form's, never the list's).
+ * the payment method only where it is known (the form's, or the service's payments once read).
  */
 export type ReceiptVoucher = Pick<
   Voucher,
@@ -67,6 +67,14 @@ export function vehicleTypeLabel(s: S, type: Voucher['vehicleType']): string {
     default:
       return s.t('অন্যান্য', 'Other');
   }
+}
+
+/** Each way the voucher was paid, once, in the order first used: "Cash, Bank". */
+export function paymentMethodsOf(
+  payments: readonly { readonly paymentMethod: PaymentMethod }[],
+): string | undefined {
+  const methods = [...new Set(payments.map(({ paymentMethod }) => paymentMethod))];
+  return methods.length === 0 ? undefined : methods.join(', ');
 }
 
 /** The receipt's lines, in the order they are read; a line with nothing to say is left out. */

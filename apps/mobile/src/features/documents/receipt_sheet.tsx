@@ -5,8 +5,15 @@ import { Text } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
 import type { ModalHost } from '../../core/ui/modal_host';
+import { useVoucherPayments } from '../vouchers/api';
 import { DocumentSheet } from './document_sheet';
-import { type DocumentShop, type ReceiptVoucher, receiptOf, receiptText } from './receipt';
+import {
+  type DocumentShop,
+  paymentMethodsOf,
+  type ReceiptVoucher,
+  receiptOf,
+  receiptText,
+} from './receipt';
 import { receiptHtml } from './receipt_html';
 
 export function ReceiptSheet({
@@ -48,6 +55,38 @@ export async function openReceipt(
 ): Promise<void> {
   await host.show<never>('sheet', s.t('রসিদ', 'Receipt'), () => (
     <ReceiptSheet s={s} shop={shop} voucher={voucher} />
+  ));
+}
+
+/**
+ * The receipt of a voucher of the lists, which carry no payment method: the voucher's payments
+ * are read for it, and the line shows once they are here (from the phone's store when offline).
+ * A voucher still waiting to sync has no payments at the service yet.
+ */
+function ListedVoucherReceipt({
+  s,
+  shop,
+  voucher,
+}: {
+  s: S;
+  shop: DocumentShop;
+  voucher: ReceiptVoucher & { readonly id: string };
+}) {
+  const payments = useVoucherPayments(voucher.voucherNo === null ? null : voucher.id);
+  const paymentMethod =
+    payments.data === undefined ? voucher.paymentMethod : paymentMethodsOf(payments.data);
+  return <ReceiptSheet s={s} shop={shop} voucher={{ ...voucher, paymentMethod }} />;
+}
+
+/** Opens the receipt of a voucher of the lists; `voucherNo` null while it waits to sync. */
+export async function openListedReceipt(
+  host: ModalHost,
+  s: S,
+  shop: DocumentShop,
+  voucher: ReceiptVoucher & { readonly id: string },
+): Promise<void> {
+  await host.show<never>('sheet', s.t('রসিদ', 'Receipt'), () => (
+    <ListedVoucherReceipt s={s} shop={shop} voucher={voucher} />
   ));
 }
 

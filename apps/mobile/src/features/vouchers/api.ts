@@ -1,6 +1,6 @@
 // The vouchers' server state: query keys, queries and mutations.
-import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
-import type { NewPayment, NewVoucher, Voucher } from '@workbay/contract';
+import { keepPreviousData, skipToken, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import type { NewPayment, NewVoucher, Voucher, VoucherPayment } from '@workbay/contract';
 
 import { jsonAmount, stringifyBody } from '../../core/money';
 import { useHttpClient } from '../../core/network/api_client';
@@ -12,6 +12,8 @@ export const voucherKeys = {
   all: ['vouchers'] as const,
   /** The services list for a search text (trimmed; empty for every voucher). */
   list: (search: string) => ['vouchers', 'list', search] as const,
+  /** The payments taken on one voucher; under `all`, so that every write refreshes it. */
+  payments: (voucherId: string) => ['vouchers', 'payments', voucherId] as const,
 };
 
 function decodeVouchers(body: unknown): readonly Voucher[] {
@@ -40,6 +42,32 @@ export function useVouchers(search: string) {
       ),
     ...cursorPaging,
     placeholderData: keepPreviousData,
+  });
+}
+
+function decodePayments(body: unknown): readonly VoucherPayment[] {
+  if (!Array.isArray(body)) {
+    throw new DecodeError('Unexpected answer from the server: the payments should be a list.');
+  }
+  return body.map((payment) => expectObject(payment, 'a payment') as VoucherPayment);
+}
+
+/** The payments taken on the voucher `voucherId`, oldest first; asked for only when not null. */
+export function useVoucherPayments(voucherId: string | null) {
+  const http = useHttpClient();
+  return useQuery({
+    queryKey: voucherKeys.payments(voucherId ?? ''),
+    queryFn:
+      voucherId === null
+        ? skipToken
+        : async () =>
+            decodePayments(
+              (
+                await http.get<unknown>(
+                  `/api/v1/vouchers/${encodeURIComponent(voucherId)}/payments`,
+                )
+              ).data,
+            ),
   });
 }
 

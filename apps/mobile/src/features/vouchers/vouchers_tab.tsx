@@ -14,7 +14,7 @@ import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { SearchField } from '../../core/ui/search_field';
 import { useDocumentShop } from '../documents/document_shop';
-import { openReceipt } from '../documents/receipt_sheet';
+import { openListedReceipt } from '../documents/receipt_sheet';
 import {
   openAddVoucherWithReceipt,
   receiptAction,
@@ -91,7 +91,7 @@ export function VouchersTab() {
                 sync={sync}
                 onPay={() => void showPayVoucherDialog(host, s, voucher)}
                 onReceipt={() =>
-                  void openReceipt(host, s, shop, {
+                  void openListedReceipt(host, s, shop, {
                     ...voucher,
                     voucherNo: sync.voucherWaiting ? null : voucher.voucherNo,
                   })
