@@ -29,3 +29,15 @@ export async function expectSignInScreen(page: Page, lang: Lang = 'bn') {
   await expect(page.getByRole('button', { name: t.submit })).toBeVisible();
   await expect(page.getByLabel(t.username, { exact: true })).toBeVisible();
 }
+
+/** Opens the app in `lang`, signs in as the shop's first user and waits for the shop's name. */
+export async function openShop(
+  page: Page,
+  shop: { username: string; password: string; shopName: string },
+  lang: Lang,
+) {
+  await page.goto('/');
+  if (lang === 'en') await page.getByText(signInTexts.bn.chip).click();
+  await signIn(page, shop.username, shop.password, lang);
+  await expect(page.getByText(shop.shopName)).toBeVisible();
+}

@@ -2,18 +2,11 @@
 // reload of the page, across sign-ins, and down to the oldest voucher of a long list.
 import { expect, type Page, test } from '@playwright/test';
 
-import { createShop, createVoucher, signInToken, type ShopLogin } from '../support/api';
-import { signIn } from '../support/app';
+import { createShop, createVoucher, signInToken } from '../support/api';
+import { openShop, signIn } from '../support/app';
 
 const dockItem = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
-
-async function openShop(page: Page, shop: ShopLogin, lang: 'bn' | 'en' = 'en') {
-  await page.goto('/');
-  if (lang === 'en') await page.getByText('বাংলা | EN').click();
-  await signIn(page, shop.username, shop.password, lang);
-  await expect(page.getByText(shop.shopName)).toBeVisible();
-}
 
 const texts = {
   bn: {
@@ -87,7 +80,7 @@ test('a list that cannot be loaded says why, and loads once the service answers 
     paidAmount: 100,
     contactNumber: '01913000001',
   });
-  await openShop(page, shop);
+  await openShop(page, shop, 'en');
 
   // Nothing loaded yet: the failure and a retry.
   const customers = '**/api/v1/customers?**';
@@ -117,7 +110,7 @@ test('a ledger reloaded from its address shows the same customer', async ({ page
     contactNumber: '01914000001',
     contactName: 'Selim',
   });
-  await openShop(page, shop);
+  await openShop(page, shop, 'en');
   await dockItem(page, 'Due Ledger').click();
   await expect(page).toHaveURL(/\/customers$/);
   await page.getByText('01914000001', { exact: true }).click();
@@ -145,7 +138,7 @@ test('after a sign-out, the next shop never sees anything of the last one', asyn
     paidAmount: 100,
     contactNumber: '01915000001',
   });
-  await openShop(page, first);
+  await openShop(page, first, 'en');
   await dockItem(page, 'Due Ledger').click();
   await page.getByText('01915000001', { exact: true }).click();
   await expect(page.getByText(`${marker} (Marker)`)).toBeVisible();
@@ -193,7 +186,7 @@ test('the services list of a shop of 450 vouchers scrolls down to its first vouc
       ),
     );
   }
-  await openShop(page, shop);
+  await openShop(page, shop, 'en');
   await dockItem(page, 'Services').click();
   await expect(page.getByText(/^V-00450 •/)).toBeVisible();
 

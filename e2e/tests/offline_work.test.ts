@@ -7,25 +7,18 @@ import {
   createVoucher,
   listExpenses,
   listVouchers,
+  type NewVoucher,
   payVoucher,
   signInToken,
-  type ShopLogin,
 } from '../support/api';
 import { expectAccessible } from '../support/accessibility';
-import { signIn } from '../support/app';
+import { openShop } from '../support/app';
+import { voucherFormTexts } from '../support/voucher_form';
 
 const texts = {
   bn: {
-    services: 'সার্ভিস',
+    ...voucherFormTexts.bn,
     expenses: 'খরচ',
-    newService: 'নতুন সার্ভিস',
-    vehicleName: 'গাড়ির নাম / নম্বর *',
-    model: 'মডেল *',
-    charge: 'সার্ভিস চার্জ (৳) *',
-    partial: 'বাকি / আংশিক',
-    paid: 'জমা টাকা (৳)',
-    phoneRequired: 'কাস্টমার মোবাইল নম্বর *',
-    save: 'ভাউচার সেভ করুন',
     pay: 'পেইড করুন',
     amount: 'টাকার পরিমাণ (৳)',
     confirm: 'কনফার্ম করুন',
@@ -42,16 +35,8 @@ const texts = {
     sendAgain: 'আবার পাঠান',
   },
   en: {
-    services: 'Services',
+    ...voucherFormTexts.en,
     expenses: 'Expenses',
-    newService: 'New Service',
-    vehicleName: 'Vehicle Name / Reg *',
-    model: 'Model *',
-    charge: 'Service Charge (৳) *',
-    partial: 'Partial / Due',
-    paid: 'Paid Amount (৳)',
-    phoneRequired: 'Customer Phone *',
-    save: 'Save Voucher',
     pay: 'Pay',
     amount: 'Amount (৳)',
     confirm: 'Confirm',
@@ -75,14 +60,14 @@ type Lang = keyof typeof texts;
 // The dock's buttons are named by their label; the dashboard has buttons with the same text.
 const dockItem = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-async function openShop(page: Page, shop: ShopLogin, lang: Lang) {
-  await page.goto('/');
-  if (lang === 'en') await page.getByText('বাংলা | EN').click();
-  await signIn(page, shop.username, shop.password, lang);
-  await expect(page.getByText(shop.shopName)).toBeVisible();
+/** Until the page's service worker has stored the app and controls the page. */
+/** A new shop with one voucher, and the shop's API token for what another phone does meanwhile. */
+async function shopWithVoucher(name: string, voucher: NewVoucher) {
+  const shop = await createShop(name);
+  const token = await signInToken(shop.username, shop.password);
+  return { shop, token, voucher: await createVoucher(token, voucher) };
 }
 
-/** Until the page's service worker has stored the app and controls the page. */
 async function workerInstalled(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -116,9 +101,7 @@ for (const lang of ['bn', 'en'] as const) {
     context,
   }) => {
     const t = texts[lang];
-    const shop = await createShop(`Offline ${lang}`);
-    const token = await signInToken(shop.username, shop.password);
-    await createVoucher(token, {
+    const { shop, token } = await shopWithVoucher(`Offline ${lang}`, {
       vehicleName: 'Old',
       vehicleModel: 'Bajaj',
       serviceCharge: 1000,
@@ -193,9 +176,7 @@ for (const lang of ['bn', 'en'] as const) {
     context,
   }) => {
     const t = texts[lang];
-    const shop = await createShop(`Refused ${lang}`);
-    const token = await signInToken(shop.username, shop.password);
-    const voucher = await createVoucher(token, {
+    const { shop, token, voucher } = await shopWithVoucher(`Refused ${lang}`, {
       vehicleName: 'Shared',
       vehicleModel: 'Yamaha',
       serviceCharge: 1000,

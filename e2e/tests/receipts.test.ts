@@ -1,28 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import {
-  createShop,
-  createVoucher,
-  listVouchers,
-  signInToken,
-  type ShopLogin,
-} from '../support/api';
+import { createShop, createVoucher, listVouchers, signInToken } from '../support/api';
 import { expectAccessible } from '../support/accessibility';
-import { signIn } from '../support/app';
+import { openShop } from '../support/app';
+import { voucherFormTexts } from '../support/voucher_form';
 
 const texts = {
   bn: {
-    services: 'সার্ভিস',
-    newService: 'নতুন সার্ভিস',
-    vehicleName: 'গাড়ির নাম / নম্বর *',
-    model: 'মডেল *',
-    charge: 'সার্ভিস চার্জ (৳) *',
-    partial: 'বাকি / আংশিক',
-    paid: 'জমা টাকা (৳)',
-    phoneRequired: 'কাস্টমার মোবাইল নম্বর *',
-    name: 'কাস্টমারের নাম (অপশনাল)',
-    work: 'কাজের বিবরণ (অপশনাল)',
-    save: 'ভাউচার সেভ করুন',
+    ...voucherFormTexts.bn,
     saved: 'সার্ভিস এন্ট্রি সফলভাবে যুক্ত হয়েছে!',
     receipt: 'রসিদ',
     more: 'আরও',
@@ -32,17 +17,7 @@ const texts = {
     copied: 'রসিদ কপি হয়েছে',
   },
   en: {
-    services: 'Services',
-    newService: 'New Service',
-    vehicleName: 'Vehicle Name / Reg *',
-    model: 'Model *',
-    charge: 'Service Charge (৳) *',
-    partial: 'Partial / Due',
-    paid: 'Paid Amount (৳)',
-    phoneRequired: 'Customer Phone *',
-    name: 'Customer Name (Optional)',
-    work: 'Work Description (Optional)',
-    save: 'Save Voucher',
+    ...voucherFormTexts.en,
     saved: 'Service entry saved!',
     receipt: 'Receipt',
     more: 'More',
@@ -52,15 +27,6 @@ const texts = {
     copied: 'Receipt copied',
   },
 } as const;
-
-type Lang = keyof typeof texts;
-
-async function openShop(page: Page, shop: ShopLogin, lang: Lang) {
-  await page.goto('/');
-  if (lang === 'en') await page.getByText('বাংলা | EN').click();
-  await signIn(page, shop.username, shop.password, lang);
-  await expect(page.getByText(shop.shopName)).toBeVisible();
-}
 
 // The figures of a part payment with paisa, as every copy of the receipt must show them.
 const figures = ['৳1250.50', '৳500.25', '৳750.25'];

@@ -1,22 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { createShop, createVoucher, signInToken, type ShopLogin } from '../support/api';
-import { signIn } from '../support/app';
+import { createShop, createVoucher, signInToken } from '../support/api';
+import { openShop } from '../support/app';
+import { voucherFormTexts } from '../support/voucher_form';
 
 const texts = {
   bn: {
-    services: 'সার্ভিস',
+    ...voucherFormTexts.bn,
     dues: 'বাকি খাতা',
     home: 'হোম',
-    newService: 'নতুন সার্ভিস',
-    vehicleName: 'গাড়ির নাম / নম্বর *',
-    model: 'মডেল *',
-    charge: 'সার্ভিস চার্জ (৳) *',
-    partial: 'বাকি / আংশিক',
-    paid: 'জমা টাকা (৳)',
-    phoneRequired: 'কাস্টমার মোবাইল নম্বর *',
-    name: 'কাস্টমারের নাম (অপশনাল)',
-    save: 'ভাউচার সেভ করুন',
     search: 'নম্বর, নাম বা গাড়ি খুঁজুন...',
     due: 'বাকি',
     pay: 'পেইড করুন',
@@ -31,18 +23,9 @@ const texts = {
     homeTitle: 'হাতে নিট ক্যাশ (মাসিক)',
   },
   en: {
-    services: 'Services',
+    ...voucherFormTexts.en,
     dues: 'Due Ledger',
     home: 'Home',
-    newService: 'New Service',
-    vehicleName: 'Vehicle Name / Reg *',
-    model: 'Model *',
-    charge: 'Service Charge (৳) *',
-    partial: 'Partial / Due',
-    paid: 'Paid Amount (৳)',
-    phoneRequired: 'Customer Phone *',
-    name: 'Customer Name (Optional)',
-    save: 'Save Voucher',
     search: 'Search phone, name or vehicle...',
     due: 'Due',
     pay: 'Pay',
@@ -57,15 +40,6 @@ const texts = {
     homeTitle: 'Net Cash (Monthly)',
   },
 } as const;
-
-type Lang = keyof typeof texts;
-
-async function openShop(page: Page, shop: ShopLogin, lang: Lang) {
-  await page.goto('/');
-  if (lang === 'en') await page.getByText('বাংলা | EN').click();
-  await signIn(page, shop.username, shop.password, lang);
-  await expect(page.getByText(shop.shopName)).toBeVisible();
-}
 
 const dockItem = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
