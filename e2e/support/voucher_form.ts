@@ -3,7 +3,7 @@ export const voucherFormTexts = {
   bn: {
     services: 'সার্ভিস',
     newService: 'নতুন সার্ভিস',
-    vehicleName: 'গাড়ির নাম / নম্বর *',
+    vehicleName: 'গাড়ির নাম / নম্বর *',
     model: 'মডেল *',
     charge: 'সার্ভিস চার্জ (৳) *',
     partial: 'বাকি / আংশিক',
