@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from './app.js';
+import { serveBackups } from './backup/service_backups.js';
 import { bootstrap, type CreatedLogin } from './bootstrap.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrate } from './db/migrate.js';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     if (demo !== null) logins.push(demo);
   }
   const app = await buildApp({ db, config, logger: { level: 'info' } });
+  const backups = await serveBackups(db, config, app.log);
 
   let stopping = false;
   const stop = async (signal: NodeJS.Signals) => {
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
     stopping = true;
     app.log.info({ signal }, 'shutting down');
     await app.close();
+    await backups?.close();
     await db.close();
     process.exit(0);
   };
