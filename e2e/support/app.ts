@@ -41,3 +41,12 @@ export async function openShop(
   await signIn(page, shop.username, shop.password, lang);
   await expect(page.getByText(shop.shopName)).toBeVisible();
 }
+
+/**
+ * The phone's back key: one step back from wherever history is when it runs, as a back button
+ * takes it. (`page.goBack` goes to the entry before the one it read as current, which becomes
+ * the same entry the app is already stepping to when a sheet has just closed itself.)
+ */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => window.history.back());
+}

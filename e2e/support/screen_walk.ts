@@ -11,7 +11,7 @@ import {
   signInToken,
   type ShopLogin,
 } from './api';
-import { signInTexts } from './app';
+import { pressBack, signInTexts } from './app';
 
 export const screenTexts = {
   bn: {
@@ -117,6 +117,6 @@ export const shopHeader = [SHOP_CONTACT_LINE];
 
 /** Closes the sheet or dialog on top the way the phone's back key does. */
 export async function closeModal(page: Page, title: string | RegExp) {
-  await page.goBack();
+  await pressBack(page);
   await expect(page.getByText(title)).toHaveCount(0);
 }

@@ -11,7 +11,7 @@ import {
   type ShopLogin,
   signInToken,
 } from '../support/api';
-import { signIn } from '../support/app';
+import { pressBack, signIn } from '../support/app';
 import { busyShop, button, closeModal, openSignIn, screenTexts } from '../support/screen_walk';
 import { ADMIN } from '../support/service';
 
@@ -82,7 +82,7 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(dialog(page, t.payAll)).toBeVisible();
     await expectAccessible(page, 'the pay-all dialog');
     await button(page, t.cancel).click();
-    await page.goBack();
+    await pressBack(page);
 
     await button(page, t.expenses).click();
     await expect(page.getByText('Tea for the staff')).toBeVisible();

@@ -3,7 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createShop, createVoucher, signInToken } from '../support/api';
-import { openShop, signIn } from '../support/app';
+import { openShop, pressBack, signIn } from '../support/app';
 
 const dockItem = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true });
@@ -53,7 +53,7 @@ for (const lang of ['bn', 'en'] as const) {
     await dockItem(page, t.dues).click();
     await page.getByText(phone, { exact: true }).click();
     await expect(page.getByText(`${t.totalDue}: ৳800`)).toBeVisible();
-    await page.goBack();
+    await pressBack(page);
 
     await dockItem(page, t.services).click();
     await page.getByRole('button', { name: t.pay, exact: true }).click();
@@ -143,7 +143,7 @@ test('after a sign-out, the next shop never sees anything of the last one', asyn
   await page.getByText('01915000001', { exact: true }).click();
   await expect(page.getByText(`${marker} (Marker)`)).toBeVisible();
   // Signed out from the customers list, with the first shop's list and ledger in the cache.
-  await page.goBack();
+  await pressBack(page);
   await page.getByRole('button', { name: 'Logout' }).click();
 
   // From here on, any moment at which the first shop's text is on the page is recorded.

@@ -4,7 +4,7 @@
 import { expect, test } from '@playwright/test';
 
 import { createShop } from '../support/api';
-import { signIn, signInTexts } from '../support/app';
+import { pressBack, signIn, signInTexts } from '../support/app';
 import { expectNothingCut } from '../support/layout';
 import {
   busyShop,
@@ -76,7 +76,7 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(button(page, t.cancel)).toBeVisible();
     await expectNothingCut(page, 'the pay-all dialog', shopHeader);
     await button(page, t.cancel).click();
-    await page.goBack();
+    await pressBack(page);
 
     await button(page, t.expenses).click();
     await expect(page.getByText('Tea for the staff')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { createShop, createVoucher, listVouchers, signInToken } from '../support/api';
 import { expectAccessible } from '../support/accessibility';
-import { openShop } from '../support/app';
+import { openShop, pressBack } from '../support/app';
 import { voucherFormTexts } from '../support/voucher_form';
 
 const texts = {
@@ -90,7 +90,7 @@ for (const lang of ['bn', 'en'] as const) {
     for (const text of [saved.voucherNo, ...figures]) expect(html).toContain(text);
 
     // The card's menu opens the same receipt.
-    await page.goBack();
+    await pressBack(page);
     await expect(sheet).toBeHidden();
     await page.getByRole('button', { name: t.more, exact: true }).first().click();
     await page.getByRole('menuitem', { name: t.receipt }).click();

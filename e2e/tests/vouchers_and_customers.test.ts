@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createShop, createVoucher, signInToken } from '../support/api';
-import { openShop } from '../support/app';
+import { openShop, pressBack } from '../support/app';
 import { voucherFormTexts } from '../support/voucher_form';
 
 const texts = {
@@ -102,12 +102,12 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(page.getByRole('button', { name: t.payAll })).toHaveCount(0);
 
     // The browser's back leaves the ledger; the list reloads without the settled customer.
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByText(t.totalDue)).toHaveCount(0);
     await expect(page.getByText(phone, { exact: true })).toHaveCount(0);
 
     // From another tab, back returns to Home.
-    await page.goBack();
+    await pressBack(page);
     await expect(page.getByText(t.homeTitle)).toBeVisible();
   });
 }
