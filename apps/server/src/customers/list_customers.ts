@@ -3,7 +3,7 @@ import type { CustomerSummary } from '@workbay/contract';
 import type { Queryable } from '../db/database.js';
 import { ListOrder, type PageKeyRow } from '../paging/list_order.js';
 import { pageOf, type Page } from '../paging/page.js';
-import { containsTerm } from '../search/contains_pattern.js';
+import { containsTerm, keyedTerm, mayContain } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
 import {
   CUSTOMER_SUMMARY_COLUMNS,
@@ -41,10 +41,11 @@ export async function listCustomers(
      WHERE c.tenant_id = $1
        AND (NOT $2::boolean OR c.total_due > 0)
        AND ($3::text IS NULL OR c.search_text LIKE '%' || lower($3) || '%')
-       ${CUSTOMER_ORDER.after(after, 5)}
+       AND ${mayContain('c', 1, 5)}
+       ${CUSTOMER_ORDER.after(after, 6)}
      ORDER BY ${CUSTOMER_ORDER.orderBy}
      LIMIT $4`,
-    [tenantId, hasDue, containsTerm(search), pageSize + 1, ...(after ?? [])],
+    [tenantId, hasDue, containsTerm(search), pageSize + 1, keyedTerm(search), ...(after ?? [])],
   );
   return pageOf(rows, pageSize, CUSTOMER_ORDER, toCustomerSummary);
 }

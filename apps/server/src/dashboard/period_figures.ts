@@ -80,7 +80,12 @@ export async function lastSevenDays(
             coalesce(t.cash_in, 0) AS cash_in,
             coalesce(t.expenses, 0) AS expenses
      FROM generate_series($2::date - 6, $2::date, interval '1 day') AS d(day)
-     LEFT JOIN tenant_daily_totals t ON t.tenant_id = $1 AND t.day = d.day::date
+     -- The week's range of the shop's days, read as one stretch of the key; joined by day
+     -- alone, the planner may read every day the shop ever had to find seven.
+     LEFT JOIN (
+       SELECT * FROM tenant_daily_totals
+       WHERE tenant_id = $1 AND day BETWEEN $2::date - 6 AND $2::date
+     ) t ON t.day = d.day::date
      ORDER BY d.day`,
     [tenantId, today],
   );

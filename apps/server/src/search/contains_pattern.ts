@@ -8,3 +8,28 @@ export function containsTerm(search: string | undefined): string | null {
   if (term === '') return null;
   return term.replace(/[\\%_]/g, (character) => `\\${character}`);
 }
+
+/** The characters of one key in a shop's search index (shop_search_keys in the schema). */
+const KEY_LENGTH = 3;
+
+/**
+ * The term as typed (trimmed, wildcards and all) for `mayContain`, or null when it is shorter
+ * than one key: such a term narrows nothing through the index, and its search reads the shop's
+ * own rows instead.
+ */
+export function keyedTerm(search: string | undefined): string | null {
+  const term = search?.trim() ?? '';
+  // Counted in code points, as the database counts characters.
+  return [...term].length >= KEY_LENGTH ? term : null;
+}
+
+/**
+ * SQL that holds for the rows of `alias` (a customers or vouchers row) whose search text may
+ * contain the keyed term in parameter `$term`, read through the shop's own entries of the
+ * search index; true for every row when that parameter is null. It only narrows: the LIKE on
+ * the search column still decides. `$tenant` is the parameter holding the shop's id.
+ */
+export function mayContain(alias: string, tenant: number, term: number): string {
+  return `($${term}::text IS NULL OR shop_search_keys(${alias}.tenant_id, ${alias}.search_text)
+            @> shop_search_keys($${tenant}::bigint, lower($${term}::text)))`;
+}

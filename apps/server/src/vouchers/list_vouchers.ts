@@ -3,9 +3,15 @@ import type { Voucher } from '@workbay/contract';
 import type { Queryable } from '../db/database.js';
 import { ListOrder, type PageKeyRow, type SortKey } from '../paging/list_order.js';
 import { pageOf, type Page } from '../paging/page.js';
-import { containsTerm } from '../search/contains_pattern.js';
+import { containsTerm, keyedTerm, mayContain } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
-import { toVoucherJson, VOUCHER_COLUMNS, VOUCHER_FROM, type VoucherRow } from './voucher_json.js';
+import {
+  toVoucherJson,
+  VOUCHER_COLUMNS,
+  VOUCHER_CUSTOMER_JOIN,
+  VOUCHER_FROM,
+  type VoucherRow,
+} from './voucher_json.js';
 
 /** Newest first; of vouchers written at the same moment, the later written first. */
 export const VOUCHER_ORDER = new ListOrder('v', [
@@ -38,7 +44,7 @@ export interface VoucherListBounds {
 const RECENT_VOUCHERS_SEARCHED = 4000;
 
 /**
- * How many matches a search by number collects through the trigram indexes before it turns to
+ * How many matches a search by number collects through the search indexes before it turns to
  * the newest vouchers instead. A number that common (a model's "150") is cheaper to find there.
  */
 const FEW_MATCHES = 500;
@@ -69,8 +75,10 @@ export async function listVouchers(
   }: VoucherListBounds = {},
 ): Promise<Page<Voucher>> {
   const after = VOUCHER_ORDER.keyOf(cursor);
+  const pattern = containsTerm(search);
+  const term = pattern === null ? null : { pattern, keyed: keyedTerm(search) };
   // One row past the page tells whether another page follows.
-  const rows = await readVouchers(db, tenantId, containsTerm(search), after, {
+  const rows = await readVouchers(db, tenantId, term, after, {
     recentVouchers,
     fewMatches,
     wanted: pageSize + 1,
@@ -78,10 +86,16 @@ export async function listVouchers(
   return pageOf(rows, pageSize, VOUCHER_ORDER, toVoucherJson);
 }
 
+/** A search: its LIKE pattern (containsTerm) and its keys' term (keyedTerm). */
+interface SearchTerm {
+  pattern: string;
+  keyed: string | null;
+}
+
 async function readVouchers(
   db: Queryable,
   tenantId: string,
-  term: string | null,
+  term: SearchTerm | null,
   after: SortKey | null,
   {
     recentVouchers,
@@ -99,7 +113,7 @@ async function readVouchers(
     );
   }
 
-  if (NUMBER_LIKE.test(term)) {
+  if (NUMBER_LIKE.test(term.pattern)) {
     const few = await searchThroughIndexes(db, tenantId, term, after, wanted, fewMatches);
     if (few.complete) return few.rows;
   }
@@ -127,7 +141,7 @@ async function hasAtMostVouchers(db: Queryable, tenantId: string, count: number)
 function searchRecentVouchers(
   db: Queryable,
   tenantId: string,
-  term: string,
+  term: SearchTerm,
   after: SortKey | null,
   count: number,
   wanted: number,
@@ -138,35 +152,37 @@ function searchRecentVouchers(
     `SELECT ${LISTED_COLUMNS}
      FROM (
        SELECT * FROM vouchers v
-       WHERE v.tenant_id = $1 ${VOUCHER_ORDER.after(after, 5)}
+       WHERE v.tenant_id = $1 ${VOUCHER_ORDER.after(after, 6)}
        ORDER BY ${VOUCHER_ORDER.orderBy}
        LIMIT $3
      ) v
-     LEFT JOIN customers c ON c.tenant_id = v.tenant_id AND c.id = v.customer_id
+     ${VOUCHER_CUSTOMER_JOIN}
      WHERE v.search_text LIKE '%' || lower($2) || '%'
         OR v.customer_id IN (
-          SELECT id FROM customers WHERE tenant_id = $1 AND search_text LIKE '%' || lower($2) || '%'
+          SELECT id FROM customers m
+          WHERE m.tenant_id = $1 AND m.search_text LIKE '%' || lower($2) || '%'
+            AND ${mayContain('m', 1, 5)}
         )
      ORDER BY ${VOUCHER_ORDER.orderBy}
      LIMIT $4`,
-    [tenantId, term, count, wanted, ...(after ?? [])],
+    [tenantId, term.pattern, count, wanted, term.keyed, ...(after ?? [])],
   );
 }
 
 /**
- * The newest matches after `after` of all the shop's vouchers, through the trigram indexes:
- * cheap while matches are few. With `atMost`, the search stops collecting after that many
+ * The newest matches after `after` of all the shop's vouchers, through the search indexes:
+ * cheap while matches are few (a term shorter than the indexes' keys reads the shop's rows). With `atMost`, the search stops collecting after that many
  * matches, and its rows are the answer only when it did not have to stop.
  */
 async function searchThroughIndexes(
   db: Queryable,
   tenantId: string,
-  term: string,
+  term: SearchTerm,
   after: SortKey | null,
   wanted: number,
   atMost: number | null,
 ): Promise<{ rows: ListedVoucherRow[]; complete: boolean }> {
-  // Two searches that each use their own trigram index, rather than one OR across the join.
+  // Two searches that each use their own search index, rather than one OR across the join.
   // A voucher found by both counts twice, which only makes the search stop sooner. The matches
   // are collected once before the join: a planner without statistics would otherwise repeat
   // them for every voucher of the shop. Only matches after the cursor count towards `atMost`.
@@ -174,12 +190,12 @@ async function searchThroughIndexes(
     `WITH matched AS MATERIALIZED (
        SELECT v.id FROM vouchers v
        WHERE v.tenant_id = $1 AND v.search_text LIKE '%' || lower($2) || '%'
-             ${VOUCHER_ORDER.after(after, 5)}
+             AND ${mayContain('v', 1, 5)} ${VOUCHER_ORDER.after(after, 6)}
        UNION ALL
        SELECT v.id FROM customers c
        JOIN vouchers v ON v.tenant_id = c.tenant_id AND v.customer_id = c.id
        WHERE c.tenant_id = $1 AND c.search_text LIKE '%' || lower($2) || '%'
-             ${VOUCHER_ORDER.after(after, 5)}
+             AND ${mayContain('c', 1, 5)} ${VOUCHER_ORDER.after(after, 6)}
        LIMIT $4
      )
      SELECT ${LISTED_COLUMNS}, (SELECT count(*) FROM matched)::int AS collected
@@ -187,7 +203,14 @@ async function searchThroughIndexes(
      WHERE v.tenant_id = $1 AND v.id IN (SELECT id FROM matched)
      ORDER BY ${VOUCHER_ORDER.orderBy}
      LIMIT $3`,
-    [tenantId, term, wanted, atMost === null ? null : atMost + 1, ...(after ?? [])],
+    [
+      tenantId,
+      term.pattern,
+      wanted,
+      atMost === null ? null : atMost + 1,
+      term.keyed,
+      ...(after ?? []),
+    ],
   );
   // No rows means nothing matched at all: every match is one of the shop's vouchers.
   const collected = rows[0]?.collected ?? 0;

@@ -20,9 +20,20 @@ export interface VoucherRow {
   created_at: Date;
 }
 
+/**
+ * The customer of each voucher `v`, looked up by key within the voucher's shop. The limit keeps
+ * the planner from turning it into a plain join, which on a table of many shops it may run by
+ * holding all of the shop's customers and comparing each voucher with every one of them.
+ */
+export const VOUCHER_CUSTOMER_JOIN = `LEFT JOIN LATERAL (
+    SELECT c.contact_number, c.contact_name FROM customers c
+    WHERE c.tenant_id = v.tenant_id AND c.id = v.customer_id
+    LIMIT 1
+  ) c ON true`;
+
 /** The vouchers and their customers; the customer is looked up within the voucher's shop. */
 export const VOUCHER_FROM = `vouchers v
-  LEFT JOIN customers c ON c.tenant_id = v.tenant_id AND c.id = v.customer_id`;
+  ${VOUCHER_CUSTOMER_JOIN}`;
 
 /** Columns for a VoucherRow, selected FROM VOUCHER_FROM. */
 export const VOUCHER_COLUMNS = `
