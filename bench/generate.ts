@@ -172,9 +172,57 @@ async function dateCustomers(tx: Transaction, tenantId: string) {
 
 /** Writes a new shop with its administrator and the business of `plan.vouchers` vouchers. */
 export async function generateShop(db: Database, plan: ShopPlan): Promise<GeneratedShop> {
+  const shop = await writeShop(db, plan, await hashPassword(plan.password), {
+    analyzeWhileGrowing: true,
+  });
+  // Fresh statistics, as autovacuum would have them on a shop that grew over a year.
+  await db.query('ANALYZE');
+  return shop;
+}
+
+/**
+ * Writes many shops into one database, `workers` of them at a time on connections of their
+ * own (no more than the database's pool holds: ten for PostgreSQL), and analyzes the tables
+ * once at the end. Shops that share a password share its hash.
+ */
+export async function generateShops(
+  db: Database,
+  plans: readonly ShopPlan[],
+  { workers }: { workers: number },
+): Promise<GeneratedShop[]> {
+  const hashes = new Map<string, Promise<string>>();
+  const hashOf = (password: string) => {
+    const known = hashes.get(password) ?? hashPassword(password);
+    hashes.set(password, known);
+    return known;
+  };
+  const shops: GeneratedShop[] = new Array<GeneratedShop>(plans.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < plans.length) {
+      const index = next;
+      next += 1;
+      const plan = plans[index] as ShopPlan;
+      // Analyzing the tables for each shop would cost more as they fill: the server's
+      // autovacuum keeps their statistics as they grow.
+      shops[index] = await writeShop(db, plan, await hashOf(plan.password), {
+        analyzeWhileGrowing: false,
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, workers) }, worker));
+  await db.query('ANALYZE');
+  return shops;
+}
+
+async function writeShop(
+  db: Database,
+  plan: ShopPlan,
+  passwordHash: string,
+  { analyzeWhileGrowing }: { analyzeWhileGrowing: boolean },
+): Promise<GeneratedShop> {
   const size = proportions(plan);
   const endAt = plan.endAt ?? new Date();
-  const passwordHash = await hashPassword(plan.password);
   const { tenantId } = await db.transaction(async (tx) => {
     const shop = await insertShop(
       tx,
@@ -196,7 +244,7 @@ export async function generateShop(db: Database, plan: ShopPlan): Promise<Genera
     const last = Math.min(size.vouchers, first + BATCH - 1);
     // The embedded database has no autovacuum to notice the tables growing: without fresh
     // statistics the batches' lookups by voucher number turn into scans of every voucher.
-    if ((first - 1) % (BATCH * ANALYZE_EVERY) === 0) {
+    if (analyzeWhileGrowing && (first - 1) % (BATCH * ANALYZE_EVERY) === 0) {
       await db.query('ANALYZE vouchers, payments, customers');
     }
     payments += await db.transaction((tx) =>
@@ -212,7 +260,5 @@ export async function generateShop(db: Database, plan: ShopPlan): Promise<Genera
     await writeExpenses(tx, tenantId, size.expenses, endAt);
     await dateCustomers(tx, tenantId);
   });
-  // Fresh statistics, as autovacuum would have them on a shop that grew over a year.
-  await db.query('ANALYZE');
   return { tenantId, username: plan.username, password: plan.password, ...size, payments };
 }

@@ -2,6 +2,7 @@ import type { RequestTiming } from './measure_api.js';
 import type { FailedAudit, LighthouseComparison, PageFigures } from './measure_lighthouse.js';
 import type { FirstScreenScripts, SideBySide, VoucherListTiming } from './measure_web.js';
 import type { OfflineOpens } from './measure_offline_open.js';
+import type { DatabaseSize, ShopsRequest, ShopsResults } from './measure_shops.js';
 import type { GenerationResult } from './support/generate_process.js';
 import { DEFAULT_PLAN } from './support/latency.js';
 import type { Machine } from './support/machine.js';
@@ -40,8 +41,20 @@ export interface BenchResults {
   sizes: number[];
   postgresNote: string | null;
   apiRuns: ApiRun[];
+  /** Null when one shop among many was not measured; the reason is in `shopsError`. */
+  shops: ShopsResults | null;
+  shopsError: string | null;
   web: WebResults | null;
   webError: string | null;
+}
+
+/** What `WORKBAY_BENCH_ONLY=shops` keeps in bench/results/shops-only.json. */
+export interface ShopsOnlyResults {
+  date: string;
+  machine: Machine;
+  totalSeconds: number;
+  shops: ShopsResults | null;
+  shopsError: string | null;
 }
 
 /** What `WORKBAY_BENCH_ONLY=lighthouse` keeps in bench/results/lighthouse-only.json. */
@@ -66,6 +79,8 @@ export interface OfflineOnlyResults {
 
 export const BUDGETS = {
   scaleRatio: 3,
+  /** One shop's request among many shops over the same request of that shop alone. */
+  shopsRatio: 1.5,
   firstScreenGzipKiB: 300,
   /** Lighthouse scores of the app's sign-in page, 0–100. */
   accessibility: 100,
@@ -195,6 +210,68 @@ export function apiSection(results: BenchResults): string[] {
     '',
   );
   return lines;
+}
+
+const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+/** Whether a request of the shop among the others kept within the budget, median and p99. */
+export function withinShopsBudget(request: ShopsRequest): boolean {
+  return (
+    request.among.medianMs <= BUDGETS.shopsRatio * request.alone.medianMs &&
+    request.among.p99Ms <= BUDGETS.shopsRatio * request.alone.p99Ms
+  );
+}
+
+function sizeRows(label: string, size: DatabaseSize): string[] {
+  return [
+    `| ${label} | all | ${size.vouchers} | ${mib(size.databaseBytes)} | | ${mib(size.bytesPer1000Vouchers)} |`,
+    ...size.tables.map(
+      (t) =>
+        `| ${label} | ${t.table} | ${t.rows} | ${mib(t.tableBytes)} | ${mib(t.indexBytes)} | ${mib(((t.tableBytes + t.indexBytes) / size.vouchers) * 1000)} |`,
+    ),
+  ];
+}
+
+/** One shop among many against the same shop alone, also printed alone by a shops-only run. */
+export function shopsSection(shops: ShopsResults | null, error: string | null): string[] {
+  const title = `## Service: one shop among ${shops?.plan.shops ?? 'many'} in one database`;
+  if (shops === null) return [title, '', `Not measured: ${error ?? 'unknown failure'}.`, ''];
+  const { plan, shop } = shops;
+  const ratio = (among: number, alone: number) => (among / alone).toFixed(2);
+  return [
+    title,
+    '',
+    `PostgreSQL only. One database holds ${plan.shops} shops of ${plan.vouchersPerShop} ` +
+      `vouchers (${shop.customers} customers, ${shop.payments} payments and ${shop.expenses} ` +
+      `expenses each, made as above, ${plan.workers} shops written at a time, in ` +
+      `${shops.generationSeconds.among.toFixed(0)} s); the shop measured is one of them, ` +
+      'and the same shop (the same vouchers, days and amounts) is also written alone into a ' +
+      'database of its own. A service runs on each; every request of the shop is sent to both ' +
+      `in turn: ${DEFAULT_PLAN.warmup} warm-up requests each, then up to ${DEFAULT_PLAN.samples} ` +
+      'timed samples each, taken alternately so that other work on the machine weighs on both ' +
+      'alike, then the throughput of each on its own. ' +
+      `Budget: each request at most ${BUDGETS.shopsRatio}× the same request of the shop alone, ` +
+      'median and p99.',
+    '',
+    '| request | rows | alone median ms | among median ms | ratio | alone p99 ms | among p99 ms | ratio | alone req/s | among req/s | budget |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|',
+    ...shops.requests.map(
+      (r) =>
+        `| ${r.name} | ${r.rows} | ${ms(r.alone.medianMs)} | ${ms(r.among.medianMs)} | ${ratio(r.among.medianMs, r.alone.medianMs)} | ${ms(r.alone.p99Ms)} | ${ms(r.among.p99Ms)} | ${ratio(r.among.p99Ms, r.alone.p99Ms)} | ${r.alone.throughput.toFixed(0)} | ${r.among.throughput.toFixed(0)} | ${verdict(withinShopsBudget(r))} |`,
+    ),
+    '',
+    '### Size on disk',
+    '',
+    '`pg_database_size` of each database after its shops were written and analyzed, and the ' +
+      'tables that grow with the business (`pg_table_size`, `pg_indexes_size`), each also per ' +
+      '1,000 vouchers of the database.',
+    '',
+    '| database | table | rows | table MiB | indexes MiB | MiB per 1,000 vouchers |',
+    '|---|---|---:|---:|---:|---:|',
+    ...sizeRows(`${plan.shops} shops`, shops.sizes.among),
+    ...sizeRows('the shop alone', shops.sizes.alone),
+    '',
+  ];
 }
 
 /** App over bare; null where the bare page's figure (as shown, to the ms) is 0. */
@@ -489,12 +566,16 @@ export function renderReport(results: BenchResults): string {
       '`bench/results/lighthouse-only.json` and leaves this file as it is too. ' +
       '`WORKBAY_BENCH_ONLY=offline` builds the app and times only its online cold load and ' +
       'its offline open from the service worker: it prints that section, writes ' +
-      '`bench/results/offline-only.json` and leaves this file as it is.',
+      '`bench/results/offline-only.json` and leaves this file as it is. ' +
+      '`WORKBAY_BENCH_ONLY=shops` measures only one shop among many in one PostgreSQL ' +
+      'database (a few minutes): it prints that section, writes ' +
+      '`bench/results/shops-only.json` and leaves this file as it is.',
     '',
     ...machineSection(results),
     ...(results.postgresNote === null ? [] : [`PostgreSQL: ${results.postgresNote}`, '']),
     ...generationSection(results),
     ...apiSection(results),
+    ...shopsSection(results.shops, results.shopsError),
     ...(results.web === null
       ? ['## Web', '', `Not measured: ${results.webError ?? 'unknown failure'}.`, '']
       : webSection(results.web)),

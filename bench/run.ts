@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
 import { planRequests, timeRequests } from './measure_api.js';
+import { measureShops, type ShopsResults } from './measure_shops.js';
 import { compareWithLighthouse } from './measure_lighthouse.js';
 import { timeOfflineOpens } from './measure_offline_open.js';
 import {
@@ -25,11 +26,13 @@ import {
   lighthouseSection,
   offlineOpenSection,
   renderReport,
+  shopsSection,
   type ApiRun,
   type BenchResults,
   type DatabaseKind,
   type LighthouseOnlyResults,
   type OfflineOnlyResults,
+  type ShopsOnlyResults,
   type WebResults,
 } from './report.js';
 import { exitCleanly } from './support/exit_cleanly.js';
@@ -69,14 +72,28 @@ function benchSizes(): number[] {
 
 /**
  * WORKBAY_BENCH_ONLY=api: the service's latency alone, with no web build and no browser.
+ * WORKBAY_BENCH_ONLY=shops: one shop among many in one PostgreSQL database, against it alone.
  * WORKBAY_BENCH_ONLY=lighthouse: the two web builds and Lighthouse on them, with no shop.
  * WORKBAY_BENCH_ONLY=offline: the app's build, its online cold load and its offline open.
  */
-function benchMode(): 'all' | 'api' | 'lighthouse' | 'offline' {
+function benchMode(): 'all' | 'api' | 'shops' | 'lighthouse' | 'offline' {
   const only = process.env.WORKBAY_BENCH_ONLY ?? '';
   if (only === '') return 'all';
-  if (only === 'api' || only === 'lighthouse' || only === 'offline') return only;
-  throw new Error(`WORKBAY_BENCH_ONLY must be api, lighthouse or offline (it is "${only}")`);
+  if (only === 'api' || only === 'shops' || only === 'lighthouse' || only === 'offline') {
+    return only;
+  }
+  throw new Error(`WORKBAY_BENCH_ONLY must be api, shops, lighthouse or offline (it is "${only}")`);
+}
+
+/** WORKBAY_BENCH_SERVICE_PORT: the first of the ports the many-shops services listen on. */
+function firstServicePort(): number | undefined {
+  const text = process.env.WORKBAY_BENCH_SERVICE_PORT ?? '';
+  if (text === '') return undefined;
+  const port = Number(text);
+  if (!Number.isSafeInteger(port) || port < 1 || port > 65534) {
+    throw new Error(`WORKBAY_BENCH_SERVICE_PORT must be a port number (it is "${text}")`);
+  }
+  return port;
 }
 
 const MODE = benchMode();
@@ -385,6 +402,65 @@ async function offlineOnly(): Promise<void> {
   }
 }
 
+/** One shop among many; a failure is kept as its reason, so the other figures stand. */
+async function shopsRuns(
+  postgres: PostgresServer | null,
+): Promise<{ shops: ShopsResults | null; shopsError: string | null }> {
+  if (postgres === null) {
+    return { shops: null, shopsError: 'no server and no PostgreSQL installed' };
+  }
+  try {
+    const port = firstServicePort();
+    const shops = await measureShops({
+      server: postgres,
+      login: SHOP_LOGIN,
+      adminPassword: ADMIN_PASSWORD,
+      ...(port === undefined ? {} : { firstServicePort: port }),
+      log,
+    });
+    return { shops, shopsError: null };
+  } catch (error) {
+    const reason = firstLine(error);
+    log(`one shop among many failed: ${reason}`);
+    return { shops: null, shopsError: reason };
+  }
+}
+
+/**
+ * WORKBAY_BENCH_ONLY=shops: one shop among many in one PostgreSQL database, against the same
+ * shop alone; prints its section, keeps the raw figures apart.
+ */
+async function shopsOnly(): Promise<void> {
+  const started = performance.now();
+  const machine = describeMachine(null);
+  const postgres = await findPostgres().catch((error: unknown) => {
+    log(`no PostgreSQL: ${String(error)}`);
+    return null;
+  });
+  try {
+    const figures = await shopsRuns(postgres);
+    const results: ShopsOnlyResults = {
+      date: new Date().toISOString().slice(0, 10),
+      machine,
+      totalSeconds: (performance.now() - started) / 1000,
+      ...figures,
+    };
+    const raw = join(BENCH_DIR, 'results', 'shops-only.json');
+    await mkdir(dirname(raw), { recursive: true });
+    await writeFile(raw, await formatted(JSON.stringify(results), raw));
+    console.log(
+      await formatted(shopsSection(results.shops, results.shopsError).join('\n'), REPORT_PATH),
+    );
+    log(
+      `done in ${results.totalSeconds.toFixed(0)} s; raw figures written to ${raw}; ` +
+        `${REPORT_PATH} left as it was`,
+    );
+    if (results.shops === null) process.exitCode = 1;
+  } finally {
+    postgres?.dispose();
+  }
+}
+
 /** The text as the repository's formatter writes it, so the format check stays clean. */
 async function formatted(text: string, path: string): Promise<string> {
   const options = (await resolveConfig(path)) ?? {};
@@ -437,6 +513,10 @@ async function benchWithShops(): Promise<void> {
     const apiRuns: ApiRun[] = [];
     for (const store of stores) apiRuns.push(await measureApi(store, appWeb));
 
+    const shops = API_ONLY
+      ? { shops: null, shopsError: 'WORKBAY_BENCH_ONLY=api' }
+      : await shopsRuns(postgres);
+
     const resultsWith = (web: WebResults | null, webError: string | null): BenchResults => ({
       date: new Date().toISOString().slice(0, 10),
       machine,
@@ -445,6 +525,7 @@ async function benchWithShops(): Promise<void> {
       postgresNote:
         postgres === null ? 'not measured: no server and no PostgreSQL installed' : null,
       apiRuns,
+      ...shops,
       web,
       webError,
     });
@@ -479,6 +560,7 @@ async function benchWithShops(): Promise<void> {
 }
 
 const RUNS = {
+  shops: shopsOnly,
   lighthouse: lighthouseOnly,
   offline: offlineOnly,
   api: benchWithShops,

@@ -49,8 +49,23 @@ export async function measureLatency(
     await request();
     timings.push(performance.now() - start);
   }
-  timings.sort((a, b) => a - b);
+  return { ...sampled(timings), ...(await throughputOf(request, plan)) };
+}
 
+function sampled(timings: number[]): Pick<LatencyResult, 'samples' | 'medianMs' | 'p99Ms'> {
+  const sorted = [...timings].sort((a, b) => a - b);
+  return {
+    samples: sorted.length,
+    medianMs: percentile(sorted, 0.5),
+    p99Ms: percentile(sorted, 0.99),
+  };
+}
+
+/** Requests per second with `plan.concurrency` of them under way at once. */
+async function throughputOf(
+  request: () => Promise<void>,
+  plan: LatencyPlan,
+): Promise<Pick<LatencyResult, 'throughput' | 'concurrency'>> {
   let started = 0;
   const loadEnd = performance.now() + plan.maxSeriesMs;
   const loadStart = performance.now();
@@ -62,12 +77,35 @@ export async function measureLatency(
   };
   await Promise.all(Array.from({ length: plan.concurrency }, worker));
   const seconds = (performance.now() - loadStart) / 1000;
+  return { throughput: started / seconds, concurrency: plan.concurrency };
+}
 
-  return {
-    samples: timings.length,
-    medianMs: percentile(timings, 0.5),
-    p99Ms: percentile(timings, 0.99),
-    throughput: started / seconds,
-    concurrency: plan.concurrency,
-  };
+/**
+ * Times two requests as `measureLatency` times one, their timed samples taken in turn (a, b,
+ * a, b, …) so that whatever else the machine is doing weighs on both alike; their throughput
+ * series run one after the other.
+ */
+export async function measureLatencyPair(
+  a: () => Promise<void>,
+  b: () => Promise<void>,
+  plan: LatencyPlan = DEFAULT_PLAN,
+): Promise<[LatencyResult, LatencyResult]> {
+  for (let i = 0; i < plan.warmup; i += 1) {
+    await a();
+    await b();
+  }
+  const timingsA: number[] = [];
+  const timingsB: number[] = [];
+  const seriesEnd = performance.now() + plan.maxSeriesMs;
+  while (timingsA.length < plan.samples && performance.now() < seriesEnd) {
+    let start = performance.now();
+    await a();
+    timingsA.push(performance.now() - start);
+    start = performance.now();
+    await b();
+    timingsB.push(performance.now() - start);
+  }
+  const resultA = { ...sampled(timingsA), ...(await throughputOf(a, plan)) };
+  const resultB = { ...sampled(timingsB), ...(await throughputOf(b, plan)) };
+  return [resultA, resultB];
 }
