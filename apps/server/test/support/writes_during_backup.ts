@@ -110,9 +110,10 @@ export async function checkRestored(
   const rows = await db.query<VoucherRow>(
     `SELECT v.id, v.service_charge, v.paid_amount, v.due_amount,
             count(p.id)::int AS payment_count, coalesce(sum(p.amount), 0) AS payments_total
-     FROM vouchers v LEFT JOIN payments p ON p.voucher_id = v.id
+     FROM vouchers v
+     LEFT JOIN payments p ON p.tenant_id = v.tenant_id AND p.voucher_id = v.id
      WHERE v.tenant_id = $1
-     GROUP BY v.id`,
+     GROUP BY v.tenant_id, v.id`,
     [tenantId],
   );
   const vouchers = new Map(rows.map((row) => [row.id, row]));
@@ -147,9 +148,10 @@ export async function checkRestored(
   }
   const customers = await db.query<{ id: string; total_due: string; vouchers_due: string }>(
     `SELECT c.id, c.total_due, coalesce(sum(v.due_amount), 0) AS vouchers_due
-     FROM customers c LEFT JOIN vouchers v ON v.customer_id = c.id
+     FROM customers c
+     LEFT JOIN vouchers v ON v.tenant_id = c.tenant_id AND v.customer_id = c.id
      WHERE c.tenant_id = $1
-     GROUP BY c.id`,
+     GROUP BY c.tenant_id, c.id`,
     [tenantId],
   );
   for (const customer of customers) {
