@@ -281,125 +281,129 @@ async function measureWeb(
   }
 }
 
-/**
- * WORKBAY_BENCH_ONLY=lighthouse: both pages built and served on empty data (the sign-in page
- * needs no shop), Lighthouse alone on them; prints its section, keeps the raw figures apart.
- */
-async function lighthouseOnly(): Promise<void> {
-  const started = performance.now();
-  const machine = describeMachine(chromiumPath());
+/** Runs `work` in a fresh working folder, removed afterwards however the work ends. */
+async function inWorkDir(work: (workDir: string) => Promise<void>): Promise<void> {
   const workDir = await mkdtemp(join(tmpdir(), 'workbay-bench-'));
   exitCleanly(workDir);
   try {
-    const appWeb = join(workDir, 'web-app');
-    const bareWeb = join(workDir, 'web-bare');
-    log('building the web app and the bare Expo page');
-    await buildAppWeb(appWeb);
-    await buildBareWeb(bareWeb);
-    const appService = await startService({
-      storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-app') },
-      adminPassword: ADMIN_PASSWORD,
-      webDir: appWeb,
-    });
-    try {
-      const bareService = await startService({
-        storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-bare') },
-        adminPassword: ADMIN_PASSWORD,
-        webDir: bareWeb,
-      });
-      try {
-        const figures = await lighthouseRuns(appService.url, bareService.url);
-        const results: LighthouseOnlyResults = {
-          date: new Date().toISOString().slice(0, 10),
-          machine,
-          totalSeconds: (performance.now() - started) / 1000,
-          ...figures,
-        };
-        const raw = join(BENCH_DIR, 'results', 'lighthouse-only.json');
-        await mkdir(dirname(raw), { recursive: true });
-        await writeFile(raw, await formatted(JSON.stringify(results), raw));
-        const section = lighthouseSection(results.lighthouse, results.lighthouseError);
-        console.log(await formatted(section.join('\n'), REPORT_PATH));
-        log(
-          `done in ${results.totalSeconds.toFixed(0)} s; raw figures written to ${raw}; ` +
-            `${REPORT_PATH} left as it was`,
-        );
-        if (results.lighthouse === null) process.exitCode = 1;
-      } finally {
-        await bareService.stop();
-      }
-    } finally {
-      await appService.stop();
-    }
+    await work(workDir);
   } finally {
     await rm(workDir, { recursive: true, force: true });
   }
 }
 
+/** A service on empty embedded data serving `webDir` for `work`, stopped afterwards. */
+async function withWebService(
+  dataDir: string,
+  webDir: string,
+  work: (url: string) => Promise<void>,
+): Promise<void> {
+  const service = await startService({
+    storage: { kind: 'PGlite', dataDir },
+    adminPassword: ADMIN_PASSWORD,
+    webDir,
+  });
+  try {
+    await work(service.url);
+  } finally {
+    await service.stop();
+  }
+}
+
+/**
+ * What a WORKBAY_BENCH_ONLY run ends with: its raw figures kept apart in
+ * bench/results/<part>-only.json and its section printed; the report stays as it was.
+ */
+async function keepSinglePart(part: string, results: object, section: readonly string[]) {
+  const raw = join(BENCH_DIR, 'results', `${part}-only.json`);
+  await mkdir(dirname(raw), { recursive: true });
+  await writeFile(raw, await formatted(JSON.stringify(results), raw));
+  console.log(await formatted(section.join('\n'), REPORT_PATH));
+  log(`raw figures written to ${raw}; ${REPORT_PATH} left as it was`);
+}
+
+const today = () => new Date().toISOString().slice(0, 10);
+const secondsSince = (started: number) => (performance.now() - started) / 1000;
+
+/**
+ * WORKBAY_BENCH_ONLY=lighthouse: both pages built and served on empty data (the sign-in page
+ * needs no shop), Lighthouse alone on them.
+ */
+async function lighthouseOnly(): Promise<void> {
+  const started = performance.now();
+  const machine = describeMachine(chromiumPath());
+  await inWorkDir(async (workDir) => {
+    const appWeb = join(workDir, 'web-app');
+    const bareWeb = join(workDir, 'web-bare');
+    log('building the web app and the bare Expo page');
+    await buildAppWeb(appWeb);
+    await buildBareWeb(bareWeb);
+    await withWebService(join(workDir, 'pglite-app'), appWeb, (appUrl) =>
+      withWebService(join(workDir, 'pglite-bare'), bareWeb, async (bareUrl) => {
+        const figures = await lighthouseRuns(appUrl, bareUrl);
+        const results: LighthouseOnlyResults = {
+          date: today(),
+          machine,
+          totalSeconds: secondsSince(started),
+          ...figures,
+        };
+        await keepSinglePart(
+          'lighthouse',
+          results,
+          lighthouseSection(results.lighthouse, results.lighthouseError),
+        );
+        if (results.lighthouse === null) process.exitCode = 1;
+      }),
+    );
+  });
+}
+
 /**
  * WORKBAY_BENCH_ONLY=offline: the app built and served on empty data (the sign-in screen
- * needs no shop), its online cold loads and its offline opens; prints their section, keeps the
- * raw figures apart.
+ * needs no shop), its online cold loads and its offline opens.
  */
 async function offlineOnly(): Promise<void> {
   const started = performance.now();
   const machine = describeMachine(chromiumPath());
-  const workDir = await mkdtemp(join(tmpdir(), 'workbay-bench-'));
-  exitCleanly(workDir);
-  try {
+  await inWorkDir(async (workDir) => {
     const appWeb = join(workDir, 'web-app');
     log('building the web app');
     await buildAppWeb(appWeb);
-    const appService = await startService({
-      storage: { kind: 'PGlite', dataDir: join(workDir, 'pglite-app') },
-      adminPassword: ADMIN_PASSWORD,
-      webDir: appWeb,
-    });
-    try {
+    await withWebService(join(workDir, 'pglite-app'), appWeb, async (url) => {
       const browser = await launchChromium();
       try {
         const ms: number[] = [];
         for (let run = 0; run < LOAD_RUNS; run += 1) {
-          ms.push((await timeColdLoad(browser, appService.url, signInReady, CPU_RATE)).readyMs);
+          ms.push((await timeColdLoad(browser, url, signInReady, CPU_RATE)).readyMs);
         }
         const online = {
           runs: LOAD_RUNS,
           ms,
           medianMs: percentile(
-            [...ms].sort((a, b) => a - b),
+            [...ms].sort((x, y) => x - y),
             0.5,
           ),
         };
         log(`sign-in online ${online.medianMs.toFixed(0)} ms`);
         const results: OfflineOnlyResults = {
-          date: new Date().toISOString().slice(0, 10),
+          date: today(),
           machine,
           cpuRate: CPU_RATE,
           online,
-          ...(await offlineOpenRuns(browser, appService.url)),
-          totalSeconds: (performance.now() - started) / 1000,
+          ...(await offlineOpenRuns(browser, url)),
+          totalSeconds: secondsSince(started),
         };
-        const raw = join(BENCH_DIR, 'results', 'offline-only.json');
-        await mkdir(dirname(raw), { recursive: true });
-        await writeFile(raw, await formatted(JSON.stringify(results), raw));
-        const section = offlineOpenSection(
-          online,
-          results.offlineOpen,
-          results.offlineOpenError,
-          CPU_RATE,
+        await keepSinglePart(
+          'offline',
+          results,
+          offlineOpenSection(online, results.offlineOpen, results.offlineOpenError, CPU_RATE),
         );
-        console.log(await formatted(section.join('\n'), REPORT_PATH));
-        log(`raw figures written to ${raw}; ${REPORT_PATH} left as it was`);
         if (results.offlineOpen === null) process.exitCode = 1;
       } finally {
         await browser.close();
       }
-    } finally {
-      await appService.stop();
-    }
-  } finally {
-    await rm(workDir, { recursive: true, force: true });
-  }
+    });
+  });
 }
 
 /** One shop among many; a failure is kept as its reason, so the other figures stand. */
@@ -440,21 +444,12 @@ async function shopsOnly(): Promise<void> {
   try {
     const figures = await shopsRuns(postgres);
     const results: ShopsOnlyResults = {
-      date: new Date().toISOString().slice(0, 10),
+      date: today(),
       machine,
-      totalSeconds: (performance.now() - started) / 1000,
+      totalSeconds: secondsSince(started),
       ...figures,
     };
-    const raw = join(BENCH_DIR, 'results', 'shops-only.json');
-    await mkdir(dirname(raw), { recursive: true });
-    await writeFile(raw, await formatted(JSON.stringify(results), raw));
-    console.log(
-      await formatted(shopsSection(results.shops, results.shopsError).join('\n'), REPORT_PATH),
-    );
-    log(
-      `done in ${results.totalSeconds.toFixed(0)} s; raw figures written to ${raw}; ` +
-        `${REPORT_PATH} left as it was`,
-    );
+    await keepSinglePart('shops', results, shopsSection(results.shops, results.shopsError));
     if (results.shops === null) process.exitCode = 1;
   } finally {
     postgres?.dispose();
@@ -465,15 +460,6 @@ async function shopsOnly(): Promise<void> {
 async function formatted(text: string, path: string): Promise<string> {
   const options = (await resolveConfig(path)) ?? {};
   return format(text, { ...options, filepath: path });
-}
-
-/** Prints the service's tables and keeps the raw figures apart; the report stays as it is. */
-async function writeApiOnly(results: BenchResults): Promise<void> {
-  const raw = join(BENCH_DIR, 'results', 'api-only.json');
-  await mkdir(dirname(raw), { recursive: true });
-  await writeFile(raw, await formatted(JSON.stringify(results), raw));
-  console.log(await formatted(apiSection(results).join('\n'), REPORT_PATH));
-  log(`raw figures written to ${raw}; ${REPORT_PATH} left as it was`);
 }
 
 /** Writes the report, keeping the hand-written findings of the last one. */
@@ -518,9 +504,9 @@ async function benchWithShops(): Promise<void> {
       : await shopsRuns(postgres);
 
     const resultsWith = (web: WebResults | null, webError: string | null): BenchResults => ({
-      date: new Date().toISOString().slice(0, 10),
+      date: today(),
       machine,
-      totalSeconds: (performance.now() - started) / 1000,
+      totalSeconds: secondsSince(started),
       sizes,
       postgresNote:
         postgres === null ? 'not measured: no server and no PostgreSQL installed' : null,
@@ -530,7 +516,8 @@ async function benchWithShops(): Promise<void> {
       webError,
     });
     if (API_ONLY) {
-      await writeApiOnly(resultsWith(null, 'not measured: WORKBAY_BENCH_ONLY=api'));
+      const results = resultsWith(null, 'not measured: WORKBAY_BENCH_ONLY=api');
+      await keepSinglePart('api', results, apiSection(results));
       return;
     }
 
