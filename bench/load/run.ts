@@ -1,255 +1,188 @@
-// npm run test:load: 50 simulated shop users recording vouchers, payments and expenses for a
-// minute against one service on loopback; then no request may have failed, and the books must
-// agree with themselves, with the dashboard and with every write the users saw acknowledged.
+// npm run test:load: 50 simulated shop users recording vouchers, payments and expenses against
+// one service on the embedded database, one on PostgreSQL, and three processes on one PostgreSQL
+// behind a round-robin proxy; then no request may have failed, and the books must agree with
+// themselves, with the dashboard and with every write the users saw acknowledged. Last, users
+// that never pause measure what three processes carry against one.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hashPassword } from '../../apps/server/src/auth/passwords.js';
-import { insertShop } from '../../apps/server/src/shops/create_shop.js';
-import { exitCleanly } from '../support/exit_cleanly.js';
-import { ApiSession, expectStatus } from '../support/api.js';
-import { BENCH_TIME_ZONE, openBenchDatabase, type BenchTarget } from '../support/bench_database.js';
+import { ApiSession } from '../support/api.js';
+import type { BenchTarget } from '../support/bench_database.js';
 import { CheckList } from '../support/check_list.js';
-import { createDatabase, findPostgres } from '../support/postgres_cluster.js';
+import { exitCleanly } from '../support/exit_cleanly.js';
+import { createDatabase, findPostgres, type PostgresServer } from '../support/postgres_cluster.js';
 import { startService, type Storage } from '../support/service.js';
-import { customerMismatches, sumBooks, voucherMismatches, type BookSums } from './books.js';
-import { runShopUser, type RequestTally, type UserLedger } from './shop_user.js';
+import { loadPorts, type PortSource } from './ports.js';
+import { startServiceGroup, type ServiceGroup } from './service_group.js';
+import {
+  checkBooks,
+  driveShops,
+  type DrivenLoad,
+  requestCheck,
+  setUpShops,
+  type LoadCheck,
+  type ShopLoadPlan,
+} from './shop_load.js';
+import { measureProcessScaling, SCALING_BUDGET, type ThroughputRun } from './throughput.js';
 
-const SHOPS = 5;
-const USERS_PER_SHOP = 10;
-const SECONDS = Number(process.env.WORKBAY_LOAD_SECONDS ?? 60);
-const MAX_ACTIONS_PER_USER = 5000;
-const PASSWORD = 'load-user-password';
+const PLAN: ShopLoadPlan = {
+  shops: 5,
+  usersPerShop: 10,
+  seconds: Number(process.env.WORKBAY_LOAD_SECONDS ?? 45),
+  pauseMs: { min: 20, max: 120 },
+  shards: 1,
+};
 const ADMIN_PASSWORD = 'load-admin-password';
+/** Sign-ins a minute per address and name in the three-process run: low, to see it shared. */
+const SIGN_IN_LIMIT = 5;
 
-interface LoadShop {
-  tenantId: string;
-  usernames: string[];
+function record(checks: CheckList, results: readonly LoadCheck[]): void {
+  for (const result of results) checks.check(result.name, result.ok, result.detail);
 }
 
-/** Shops and their users, written before the service starts (the embedded folder is its then). */
-async function setUpShops(target: BenchTarget): Promise<LoadShop[]> {
-  const db = await openBenchDatabase(target);
-  try {
-    const passwordHash = await hashPassword(PASSWORD);
-    const shops: LoadShop[] = [];
-    for (let s = 0; s < SHOPS; s += 1) {
-      const usernames = Array.from({ length: USERS_PER_SHOP }, (_, u) => `load-${s}-${u}`);
-      const tenantId = await db.transaction(async (tx) => {
-        const shop = await insertShop(
-          tx,
-          {
-            name: `Load Motors ${s}`,
-            contactNumber: '01700-000000',
-            address: 'Mirpur 10, Dhaka',
-            adminUsername: usernames[0] as string,
-            logo: null,
-          },
-          passwordHash,
-        );
-        for (const username of usernames.slice(1)) {
-          await tx.query(
-            `INSERT INTO users (tenant_id, username, password_hash, role) VALUES ($1, $2, $3, 'ShopAdmin')`,
-            [shop.tenantId, username, passwordHash],
-          );
-        }
-        return shop.tenantId;
-      });
-      shops.push({ tenantId, usernames });
-    }
-    return shops;
-  } finally {
-    await db.close();
+/**
+ * Wrong passwords for one name, one more than the limit, through the proxy: the processes
+ * take turns, so the refusal at the end shows the count is kept where they all see it.
+ */
+async function checkSharedSignInLimit(group: ServiceGroup, checks: CheckList): Promise<void> {
+  const before = await group.forwarded();
+  const anonymous = new ApiSession(group.urls[0] as string);
+  const statuses: number[] = [];
+  for (let attempt = 0; attempt <= SIGN_IN_LIMIT; attempt += 1) {
+    const answer = await anonymous.post('/api/v1/auth/login', {
+      username: 'load-limit-probe',
+      password: 'not-the-password',
+    });
+    statuses.push(answer.status);
   }
+  const after = await group.forwarded();
+  checks.equal(
+    `${group.services.length} processes: ${SIGN_IN_LIMIT + 1} wrong sign-ins for one name, spread over every process, end refused`,
+    { statuses, processesReached: after.filter((count, i) => count > (before[i] ?? 0)).length },
+    {
+      statuses: [...Array.from({ length: SIGN_IN_LIMIT }, () => 401), 429],
+      processesReached: group.services.length,
+    },
+  );
 }
 
-function localMonth(now: Date): { year: number; month: number } {
-  const [year, month] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: BENCH_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-  })
-    .format(now)
-    .split('-')
-    .map(Number);
-  return { year: year as number, month: month as number };
-}
-
-type DashboardFigures = Pick<
-  BookSums,
-  | 'paidVoucherCount'
-  | 'partialVoucherCount'
-  | 'unpaidVoucherCount'
-  | 'partialDueAmount'
-  | 'unpaidDueAmount'
-  | 'totalOutstandingDue'
-  | 'dueCustomerCount'
-  | 'periodBilled'
-  | 'periodCashIn'
-  | 'periodExpenses'
-  | 'periodNewDue'
-  | 'periodServiceCount'
->;
-
-const DASHBOARD_KEYS: (keyof DashboardFigures)[] = [
-  'paidVoucherCount',
-  'partialVoucherCount',
-  'unpaidVoucherCount',
-  'partialDueAmount',
-  'unpaidDueAmount',
-  'totalOutstandingDue',
-  'dueCustomerCount',
-  'periodBilled',
-  'periodCashIn',
-  'periodExpenses',
-  'periodNewDue',
-  'periodServiceCount',
-];
-
-const pickFigures = (from: DashboardFigures) =>
-  Object.fromEntries(DASHBOARD_KEYS.map((key) => [key, from[key]]));
-
-/** Whole taka are summed here, so plain addition is exact. */
-const add = (
-  ledgers: UserLedger[],
-  key: 'chargeTotal' | 'paymentTotal' | 'expenseTotal' | 'vouchersCreated' | 'expensesCreated',
-) => ledgers.reduce((sum, ledger) => sum + ledger[key], 0);
-
-async function runLoad(label: string, storage: Storage, target: BenchTarget, checks: CheckList) {
-  console.log(`\n${label}: ${SHOPS} shops × ${USERS_PER_SHOP} users for ${SECONDS} s`);
-  const shops = await setUpShops(target);
-  const service = await startService({ storage, adminPassword: ADMIN_PASSWORD });
-  const tally: RequestTally = { total: 0, failures: new Map(), samples: [] };
-  const ledgers = new Map<string, UserLedger[]>();
-  const month = localMonth(new Date());
-  const dashboards = new Map<string, DashboardFigures>();
+async function runLoad(
+  label: string,
+  storage: Storage,
+  target: BenchTarget,
+  processes: number,
+  ports: PortSource,
+  checks: CheckList,
+): Promise<void> {
+  console.log(
+    `\n${label}: ${PLAN.shops} shops × ${PLAN.usersPerShop} users for ${PLAN.seconds} s` +
+      (processes > 1 ? ` on ${processes} processes behind a round-robin proxy` : ''),
+  );
+  const shops = await setUpShops(target, PLAN);
+  // One process is reached directly; several through the proxy, with a low sign-in limit.
+  const service =
+    processes === 1
+      ? await startService({ storage, adminPassword: ADMIN_PASSWORD, port: await ports() })
+      : await startServiceGroup({
+          processes,
+          storage,
+          adminPassword: ADMIN_PASSWORD,
+          ports,
+          signInLimitPerName: SIGN_IN_LIMIT,
+        });
+  let driven: DrivenLoad;
   try {
-    const anonymous = new ApiSession(service.url);
-    const sessions = await Promise.all(
-      shops.flatMap((shop) =>
-        shop.usernames.map(async (username) => ({
-          shop,
-          username,
-          session: await anonymous.signIn(username, PASSWORD),
-        })),
-      ),
-    );
-    const until = Date.now() + SECONDS * 1000;
-    const results = await Promise.all(
-      sessions.map(async ({ shop, session }, index) => {
-        const ledger = await runShopUser(
-          session,
-          index + 1,
-          {
-            ownPhones: Array.from(
-              { length: 8 },
-              (_, k) => `018${String(index).padStart(4, '0')}${k}`,
-            ),
-            sharedPhones: Array.from({ length: 5 }, (_, k) => `0199999000${k}`),
-            until,
-            maxActions: MAX_ACTIONS_PER_USER,
-            pauseMs: { min: 20, max: 120 },
-          },
-          tally,
-        );
-        return { shop, ledger };
-      }),
-    );
-    for (const { shop, ledger } of results) {
-      ledgers.set(shop.tenantId, [...(ledgers.get(shop.tenantId) ?? []), ledger]);
-    }
-    for (const { shop, session } of sessions) {
-      if (dashboards.has(shop.tenantId)) continue;
-      const summary = expectStatus(
-        await session.get<DashboardFigures>(
-          `/api/v1/dashboard/summary?year=${month.year}&month=${month.month}`,
-        ),
-        200,
-        'the dashboard',
+    if ('urls' in service) await checkSharedSignInLimit(service, checks);
+    driven = await driveShops('urls' in service ? service.urls : [service.url], shops, PLAN);
+    if ('urls' in service) {
+      const forwarded = await service.forwarded();
+      const total = forwarded.reduce((sum, n) => sum + n, 0);
+      // Round robin hands every process its share; one left out could hide a session or a
+      // count kept in one process only.
+      checks.check(
+        `${label}: every process answered its share of the requests`,
+        forwarded.every((n) => n >= total / processes - 1),
+        forwarded.join(' / '),
       );
-      dashboards.set(shop.tenantId, summary);
     }
   } finally {
     await service.stop();
   }
+  console.log(`${driven.tally.total} requests in ${driven.seconds.toFixed(1)} s`);
+  record(checks, [
+    requestCheck(label, driven.tally),
+    ...(await checkBooks(label, target, shops, driven)),
+  ]);
+}
 
-  const failed = [...tally.failures.values()].reduce((sum, n) => sum + n, 0);
-  console.log(`${tally.total} requests, ${failed} failed`);
-  checks.check(
-    `${label}: every request answered with success`,
-    failed === 0 && tally.total > 0,
-    failed === 0
-      ? `${tally.total} requests`
-      : [...tally.failures].map(([k, n]) => `${k} ×${n}`).join(', ') +
-          `; ${tally.samples.join(' | ')}`,
+const cores = (n: number) => n.toFixed(2);
+
+function describeRun(run: ThroughputRun): string {
+  const services = run.services
+    .map((cpu) => (cpu === null ? '?' : `${cores(cpu.cores)} (${cores(cpu.waitingCores)} waiting)`))
+    .join(' / ');
+  return (
+    `${run.processes} process${run.processes === 1 ? '' : 'es'}: ` +
+    `${run.requestsPerSecond.toFixed(0)} requests/s, p50 ${run.p50Ms.toFixed(1)} ms, ` +
+    `p99 ${run.p99Ms.toFixed(1)} ms (${run.requests} requests in ${run.seconds.toFixed(1)} s, ` +
+    `${run.users} users, per process ${run.forwarded.join(' / ')}); CPU cores: services ` +
+    `${services}, database ${run.databaseCores === null ? '?' : cores(run.databaseCores)}`
   );
+}
 
-  const db = await openBenchDatabase(target);
-  try {
-    for (const [index, shop] of shops.entries()) {
-      const name = `${label}: shop ${index}`;
-      const mismatched = await voucherMismatches(db, shop.tenantId);
-      checks.check(
-        `${name}: every voucher's due is its charge less its payments`,
-        mismatched.length === 0,
-        mismatched
-          .slice(0, 3)
-          .map((m) => JSON.stringify(m))
-          .join(' '),
-      );
-      const customers = await customerMismatches(db, shop.tenantId);
-      checks.check(
-        `${name}: every customer's due is the sum of their vouchers' dues`,
-        customers.length === 0,
-        customers.slice(0, 5).join(', '),
-      );
-      const sums = await sumBooks(db, shop.tenantId, month);
-      const dashboard = dashboards.get(shop.tenantId);
-      checks.equal(
-        `${name}: the dashboard's figures are the sums of the rows`,
-        dashboard === undefined ? null : pickFigures(dashboard),
-        pickFigures(sums),
-      );
-      const users = ledgers.get(shop.tenantId) ?? [];
-      checks.equal(
-        `${name}: every acknowledged write is in the books`,
-        {
-          vouchers: sums.vouchers,
-          charges: sums.allCharges,
-          payments: sums.allPayments,
-          expenses: sums.allExpenses,
-          expenseCount: sums.expenseCount,
-        },
-        {
-          vouchers: add(users, 'vouchersCreated'),
-          charges: add(users, 'chargeTotal'),
-          payments: add(users, 'paymentTotal'),
-          expenses: add(users, 'expenseTotal'),
-          expenseCount: add(users, 'expensesCreated'),
-        },
-      );
-    }
-  } finally {
-    await db.close();
+async function runScaling(postgres: PostgresServer, ports: PortSource, checks: CheckList) {
+  console.log('\nThroughput: users with no pauses, one process then three, through the proxy');
+  const scaling = await measureProcessScaling({ postgres, ports });
+  for (const run of [scaling.one, scaling.three]) {
+    console.log(describeRun(run));
+    const name = `throughput, ${run.processes} process${run.processes === 1 ? '' : 'es'}`;
+    checks.check(
+      `${name}: every request answered with success`,
+      run.failedRequests === 0,
+      run.failedRequests === 0
+        ? `${run.requests} requests`
+        : `${run.failedRequests} failed; ${run.failureSamples.join(' | ')}`,
+    );
+    checks.check(
+      `${name}: every total consistent`,
+      run.bookProblems.length === 0,
+      run.bookProblems.slice(0, 3).join(' | '),
+    );
   }
+  checks.check(
+    `three processes carry at least ${SCALING_BUDGET}× the requests a second of one`,
+    scaling.ratio >= SCALING_BUDGET,
+    `${scaling.ratio.toFixed(2)}×`,
+  );
 }
 
 async function main(): Promise<void> {
   const checks = new CheckList();
   const workDir = await mkdtemp(join(tmpdir(), 'workbay-load-'));
   exitCleanly(workDir);
+  const ports = loadPorts();
   const postgres = await findPostgres().catch(() => null);
   try {
     const dataDir = join(workDir, 'pglite');
-    await runLoad('PGlite', { kind: 'PGlite', dataDir }, { dataDir }, checks);
+    await runLoad('PGlite', { kind: 'PGlite', dataDir }, { dataDir }, 1, ports, checks);
     if (postgres === null) {
       console.log(
         '\nPostgreSQL: not run (no WORKBAY_BENCH_DATABASE_URL and no PostgreSQL installed)',
       );
     } else {
-      const url = await createDatabase(postgres, 'workbay_load');
-      await runLoad('PostgreSQL', { kind: 'PostgreSQL', url }, { databaseUrl: url }, checks);
+      for (const processes of [1, 3]) {
+        const url = await createDatabase(postgres, 'workbay_load');
+        await runLoad(
+          processes === 1 ? 'PostgreSQL' : `PostgreSQL, ${processes} processes`,
+          { kind: 'PostgreSQL', url },
+          { databaseUrl: url },
+          processes,
+          ports,
+          checks,
+        );
+      }
+      await runScaling(postgres, ports, checks);
     }
   } finally {
     postgres?.dispose();

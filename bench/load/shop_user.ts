@@ -1,4 +1,4 @@
-import type { Answer, ApiSession } from '../support/api.js';
+import type { Reply, ShopSession } from './http_session.js';
 
 /** What one simulated user had acknowledged by the service, to be found in the books afterwards. */
 export interface UserLedger {
@@ -17,6 +17,8 @@ export interface RequestTally {
   failures: Map<string, number>;
   /** The first few failures, to show what went wrong. */
   samples: string[];
+  /** How long each answered request took, in milliseconds, in the order they ended. */
+  latenciesMs: number[];
 }
 
 interface VoucherAnswer {
@@ -38,7 +40,7 @@ export interface UserPlan {
   sharedPhones: readonly string[];
   until: number;
   maxActions: number;
-  /** Waits between actions, in milliseconds, as a person at a counter would. */
+  /** Waits between actions, in milliseconds, as a person at a counter would; 0 and 0: none. */
   pauseMs: { min: number; max: number };
 }
 
@@ -70,7 +72,7 @@ const taka = (random: () => number, min: number, max: number) =>
  * ledger; every answer outside 2xx is counted as a failure.
  */
 export async function runShopUser(
-  session: ApiSession,
+  session: ShopSession,
   seed: number,
   plan: UserPlan,
   tally: RequestTally,
@@ -89,13 +91,15 @@ export async function runShopUser(
   /** The body of a 2xx answer; null for anything else, counted as a failure unless `expected`. */
   const send = async <T>(
     kind: string,
-    request: Promise<Answer<T>>,
+    request: Promise<Reply<T>>,
     expected: readonly number[] = [],
   ): Promise<T | null> => {
     tally.total += 1;
-    let answer: Answer<T>;
+    const start = performance.now();
+    let answer: Reply<T>;
     try {
       answer = await request;
+      tally.latenciesMs.push(performance.now() - start);
     } catch (error) {
       tally.failures.set(kind, (tally.failures.get(kind) ?? 0) + 1);
       if (tally.samples.length < 10) tally.samples.push(`${kind}: no answer (${String(error)})`);
@@ -223,6 +227,7 @@ export async function runShopUser(
     else if (roll < 0.62) await payAll();
     else if (roll < 0.8) await recordExpense();
     else await reload();
+    if (plan.pauseMs.max <= 0) continue;
     const pause = plan.pauseMs.min + random() * (plan.pauseMs.max - plan.pauseMs.min);
     await new Promise((resolve) => setTimeout(resolve, pause));
   }

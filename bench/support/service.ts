@@ -12,6 +12,11 @@ export interface ServiceOptions {
   /** The port to listen on; a free one when not given. */
   port?: number;
   webDir?: string;
+  /**
+   * Sign-in attempts allowed a minute for one address and user name; by default so many that
+   * simulated users, who all come from this one address, never reach it.
+   */
+  signInLimitPerName?: number;
 }
 
 /** The real service, started as `npm start` starts it, in a process of its own. */
@@ -65,6 +70,7 @@ export async function startService({
   adminPassword,
   port,
   webDir = WEB_BUILD_DIR,
+  signInLimitPerName = 100_000,
 }: ServiceOptions): Promise<RunningService> {
   const listenPort = port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
@@ -81,7 +87,7 @@ export async function startService({
       WORKBAY_ADMIN_PASSWORD: adminPassword,
       WORKBAY_DEMO: '0',
       // Many simulated users sign in from this one address.
-      WORKBAY_LOGIN_RATE_LIMIT: '100000',
+      WORKBAY_LOGIN_RATE_LIMIT: String(signInLimitPerName),
       WORKBAY_LOGIN_ADDRESS_LIMIT: '100000',
       // The load test's users all connect from this one address too.
       WORKBAY_CONNECTIONS_PER_ADDRESS: '100000',

@@ -1,0 +1,218 @@
+// How the service's throughput grows with processes on one PostgreSQL: the shop users' mix with
+// no pauses, enough users to keep every process busy, through the same round-robin proxy for
+// one process and for three, each on a fresh database, with the books checked after each.
+import { readFileSync } from 'node:fs';
+
+import type { Database } from '../../apps/server/src/db/database.js';
+import { openBenchDatabase } from '../support/bench_database.js';
+import { percentile } from '../support/latency.js';
+import { createDatabase, dropDatabase, type PostgresServer } from '../support/postgres_cluster.js';
+import { loadPorts, type PortSource } from './ports.js';
+import { cpuCount, cpuShare, type CpuCount } from './process_cpu.js';
+import { startServiceGroup } from './service_group.js';
+import {
+  driveShops,
+  checkBooks,
+  failedRequests,
+  setUpShops,
+  type ShopLoadPlan,
+} from './shop_load.js';
+
+/** Three processes must carry at least this many times the requests a second of one. */
+export const SCALING_BUDGET = 2.5;
+
+export interface ThroughputRun {
+  processes: number;
+  users: number;
+  /** How long the users worked, from their first action to the last answer. */
+  seconds: number;
+  requests: number;
+  failedRequests: number;
+  /** The first few failures, to show what went wrong. */
+  failureSamples: string[];
+  requestsPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  /** Requests the proxy handed to each process, sign-ins and dashboard reads included. */
+  forwarded: number[];
+  /** The book checks that failed, with what was wrong; empty when every total agrees. */
+  bookProblems: string[];
+  /**
+   * While the users worked, in cores' worth: what each service process used, and how much its
+   * main thread was ready to run but waited for a CPU (a machine short of CPUs). Null where the
+   * kernel does not tell (not Linux).
+   */
+  services: ({ cores: number; waitingCores: number } | null)[];
+  /** The database server's processes for this database, when they run on this machine. */
+  databaseCores: number | null;
+}
+
+export interface ProcessScaling {
+  one: ThroughputRun;
+  three: ThroughputRun;
+  /** Three processes' requests a second over one's. */
+  ratio: number;
+}
+
+export interface ScalingOptions {
+  postgres: PostgresServer;
+  /** How long each measurement runs; WORKBAY_SCALING_SECONDS, else 20. */
+  seconds?: number;
+  /** Shops; WORKBAY_SCALING_SHOPS, else 90. */
+  shops?: number;
+  /** Users of each shop; WORKBAY_SCALING_USERS_PER_SHOP, else 2. */
+  usersPerShop?: number;
+  /** Processes sending the users' requests; WORKBAY_SCALING_SHARDS, else 5. */
+  shards?: number;
+  /** Proxy processes in front of the services; WORKBAY_SCALING_PROXIES, else 3. */
+  proxies?: number;
+  ports?: PortSource;
+  adminPassword?: string;
+}
+
+interface Setting {
+  postgres: PostgresServer;
+  plan: ShopLoadPlan;
+  proxies: number;
+  ports: PortSource;
+  adminPassword: string;
+}
+
+function envNumber(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value;
+}
+
+/** The server processes serving the database, when they are on this machine. */
+async function databasePids(db: Database): Promise<number[]> {
+  const rows = await db.query<{ pid: number }>(
+    'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+  );
+  return rows
+    .map((row) => row.pid)
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').startsWith('postgres:');
+      } catch {
+        return false;
+      }
+    });
+}
+
+/** CPU counts of the services and the database's processes, taken as the users start and stop. */
+function cpuWatch(servicePids: readonly number[], db: Database) {
+  let startedAt = 0;
+  let seconds = 0;
+  let servicesBefore: (CpuCount | null)[] = [];
+  let servicesAfter: (CpuCount | null)[] = [];
+  const databaseBefore = new Map<number, CpuCount | null>();
+  let databaseUsed: number | null = null;
+  return {
+    phases: {
+      async working() {
+        for (const pid of await databasePids(db)) databaseBefore.set(pid, cpuCount(pid));
+        servicesBefore = servicePids.map(cpuCount);
+        startedAt = performance.now();
+      },
+      async stopped() {
+        seconds = (performance.now() - startedAt) / 1000;
+        servicesAfter = servicePids.map(cpuCount);
+        const pids = await databasePids(db);
+        // A connection opened while the users worked used all of its CPU in that time.
+        databaseUsed =
+          pids.length === 0
+            ? null
+            : pids.reduce(
+                (sum, pid) =>
+                  sum +
+                  (cpuCount(pid)?.cpuSeconds ?? 0) -
+                  (databaseBefore.get(pid)?.cpuSeconds ?? 0),
+                0,
+              );
+      },
+    },
+    services: () =>
+      servicesBefore.map((before, i) => cpuShare(before, servicesAfter[i] ?? null, seconds)),
+    databaseCores: () => (databaseUsed === null || seconds <= 0 ? null : databaseUsed / seconds),
+  };
+}
+
+async function measureThroughput(
+  processes: number,
+  { postgres, plan, proxies, ports, adminPassword }: Setting,
+): Promise<ThroughputRun> {
+  const url = await createDatabase(postgres, `workbay_scaling_${processes}`);
+  const target = { databaseUrl: url };
+  try {
+    const shops = await setUpShops(target, plan);
+    const group = await startServiceGroup({
+      processes,
+      storage: { kind: 'PostgreSQL', url },
+      adminPassword,
+      ports,
+      proxies,
+    });
+    const db = await openBenchDatabase(target);
+    const watch = cpuWatch(
+      group.services.map((service) => service.pid),
+      db,
+    );
+    let driven;
+    let forwarded;
+    try {
+      driven = await driveShops(group.urls, shops, plan, watch.phases);
+      forwarded = await group.forwarded();
+    } finally {
+      await group.stop();
+      await db.close();
+    }
+    const checks = await checkBooks(`${processes} processes`, target, shops, driven);
+    const latencies = [...driven.tally.latenciesMs].sort((a, b) => a - b);
+    return {
+      processes,
+      users: plan.shops * plan.usersPerShop,
+      seconds: driven.seconds,
+      requests: driven.tally.total,
+      failedRequests: failedRequests(driven.tally),
+      failureSamples: driven.tally.samples,
+      requestsPerSecond: driven.tally.total / driven.seconds,
+      p50Ms: percentile(latencies, 0.5),
+      p99Ms: percentile(latencies, 0.99),
+      forwarded,
+      bookProblems: checks
+        .filter((check) => !check.ok)
+        .map((check) => `${check.name}: ${check.detail}`),
+      services: watch.services(),
+      databaseCores: watch.databaseCores(),
+    };
+  } finally {
+    await dropDatabase(postgres, url);
+  }
+}
+
+/** Measures one process, then three, on fresh databases of one PostgreSQL server. */
+export async function measureProcessScaling({
+  postgres,
+  seconds = envNumber('WORKBAY_SCALING_SECONDS', 20),
+  shops = envNumber('WORKBAY_SCALING_SHOPS', 90),
+  usersPerShop = envNumber('WORKBAY_SCALING_USERS_PER_SHOP', 2),
+  shards = envNumber('WORKBAY_SCALING_SHARDS', 5),
+  proxies = envNumber('WORKBAY_SCALING_PROXIES', 3),
+  ports = loadPorts(),
+  adminPassword = 'scaling-admin-password',
+}: ScalingOptions): Promise<ProcessScaling> {
+  const plan: ShopLoadPlan = {
+    shops,
+    usersPerShop,
+    seconds,
+    pauseMs: { min: 0, max: 0 },
+    shards,
+  };
+  const setting: Setting = { postgres, plan, proxies, ports, adminPassword };
+  const one = await measureThroughput(1, setting);
+  const three = await measureThroughput(3, setting);
+  return { one, three, ratio: three.requestsPerSecond / one.requestsPerSecond };
+}
