@@ -1,3 +1,4 @@
+import { type ProcessScaling, SCALING_BUDGET, type ThroughputRun } from './load/throughput.js';
 import type { RequestTiming } from './measure_api.js';
 import type { FailedAudit, LighthouseComparison, PageFigures } from './measure_lighthouse.js';
 import type { FirstScreenScripts, SideBySide, VoucherListTiming } from './measure_web.js';
@@ -44,6 +45,9 @@ export interface BenchResults {
   /** Null when one shop among many was not measured; the reason is in `shopsError`. */
   shops: ShopsResults | null;
   shopsError: string | null;
+  /** Null when one process against three was not measured; the reason is in `processesError`. */
+  processes: ProcessScaling | null;
+  processesError: string | null;
   web: WebResults | null;
   webError: string | null;
 }
@@ -55,6 +59,15 @@ export interface ShopsOnlyResults {
   totalSeconds: number;
   shops: ShopsResults | null;
   shopsError: string | null;
+}
+
+/** What `WORKBAY_BENCH_ONLY=processes` keeps in bench/results/processes-only.json. */
+export interface ProcessesOnlyResults {
+  date: string;
+  machine: Machine;
+  totalSeconds: number;
+  processes: ProcessScaling | null;
+  processesError: string | null;
 }
 
 /** What `WORKBAY_BENCH_ONLY=lighthouse` keeps in bench/results/lighthouse-only.json. */
@@ -81,6 +94,8 @@ export const BUDGETS = {
   scaleRatio: 3,
   /** One shop's request among many shops over the same request of that shop alone. */
   shopsRatio: 1.5,
+  /** Three service processes' requests a second on one PostgreSQL over one process's. */
+  processesRatio: SCALING_BUDGET,
   firstScreenGzipKiB: 300,
   /** Lighthouse scores of the app's sign-in page, 0–100. */
   accessibility: 100,
@@ -270,6 +285,44 @@ export function shopsSection(shops: ShopsResults | null, error: string | null): 
     '|---|---|---:|---:|---:|---:|',
     ...sizeRows(`${plan.shops} shops`, shops.sizes.among),
     ...sizeRows('the shop alone', shops.sizes.alone),
+    '',
+  ];
+}
+
+function throughputRow(run: ThroughputRun): string {
+  const cores = run.services
+    .map((service) =>
+      service === null ? '–' : `${service.cores.toFixed(2)} (${service.waitingCores.toFixed(2)})`,
+    )
+    .join(' / ');
+  const database = run.databaseCores === null ? '–' : run.databaseCores.toFixed(2);
+  const books = run.bookProblems.length === 0 ? 'agree' : `**${run.bookProblems.length} wrong**`;
+  return `| ${run.processes} | ${run.users} | ${run.requestsPerSecond.toFixed(0)} | ${ms(run.p50Ms)} | ${ms(run.p99Ms)} | ${run.failedRequests} | ${books} | ${cores} | ${database} |`;
+}
+
+export function processesSection(scaling: ProcessScaling | null, error: string | null): string[] {
+  const title = '## Service: several processes on one PostgreSQL';
+  if (scaling === null) return [title, '', `Not measured: ${error ?? 'unknown failure'}.`, ''];
+  const { one, three, ratio } = scaling;
+  const clean = [one, three].every((r) => r.failedRequests === 0 && r.bookProblems.length === 0);
+  return [
+    title,
+    '',
+    `The load test's mix of writes and reads from users that never pause (${three.users} users ` +
+      `of their own shops), ${three.seconds.toFixed(0)} s each, sent through the same ` +
+      'round-robin proxy to one service process and then to three, each run on a fresh ' +
+      'database of the same PostgreSQL server; afterwards every due and total is checked ' +
+      'against the rows. CPU is in cores: what each service process used (in brackets, how ' +
+      "much it was ready to run but waited for a CPU) and the database server's processes. " +
+      `Budget: three processes carry at least ${BUDGETS.processesRatio}× the requests a second ` +
+      'of one, with no failed request and every total consistent.',
+    '',
+    '| processes | users | requests/s | p50 ms | p99 ms | failed | books | service CPU (waiting) | database CPU |',
+    '|---:|---:|---:|---:|---:|---:|---|---|---:|',
+    throughputRow(one),
+    throughputRow(three),
+    '',
+    `Three over one: **${ratio.toFixed(2)}×**, budget ${verdict(ratio >= BUDGETS.processesRatio && clean)}.`,
     '',
   ];
 }
@@ -550,7 +603,7 @@ export function renderReport(results: BenchResults): string {
     'npm run bench',
     '```',
     '',
-    'from the repository root (about 15 minutes). It builds and precompresses the web app and ' +
+    'from the repository root (about 20 minutes). It builds and precompresses the web app and ' +
       'a bare Expo page, makes a shop of each size on the embedded database and, when one is ' +
       'at hand, on PostgreSQL (`WORKBAY_BENCH_DATABASE_URL`, else a throwaway cluster from ' +
       '`/usr/lib/postgresql/*/bin`), starts the real service on each and measures it over ' +
@@ -569,13 +622,15 @@ export function renderReport(results: BenchResults): string {
       '`bench/results/offline-only.json` and leaves this file as it is. ' +
       '`WORKBAY_BENCH_ONLY=shops` measures only one shop among many in one PostgreSQL ' +
       'database (a few minutes): it prints that section, writes ' +
-      '`bench/results/shops-only.json` and leaves this file as it is.',
+      '`bench/results/shops-only.json` and leaves this file as it is; ' +
+      '`WORKBAY_BENCH_ONLY=processes` does the same for one service process against three.',
     '',
     ...machineSection(results),
     ...(results.postgresNote === null ? [] : [`PostgreSQL: ${results.postgresNote}`, '']),
     ...generationSection(results),
     ...apiSection(results),
     ...shopsSection(results.shops, results.shopsError),
+    ...processesSection(results.processes, results.processesError),
     ...(results.web === null
       ? ['## Web', '', `Not measured: ${results.webError ?? 'unknown failure'}.`, '']
       : webSection(results.web)),

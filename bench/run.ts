@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
+import { measureProcessScaling, type ProcessScaling } from './load/throughput.js';
 import { planRequests, timeRequests } from './measure_api.js';
 import { measureShops, type ShopsResults } from './measure_shops.js';
 import { compareWithLighthouse } from './measure_lighthouse.js';
@@ -25,6 +26,7 @@ import {
   apiSection,
   lighthouseSection,
   offlineOpenSection,
+  processesSection,
   renderReport,
   shopsSection,
   type ApiRun,
@@ -32,6 +34,7 @@ import {
   type DatabaseKind,
   type LighthouseOnlyResults,
   type OfflineOnlyResults,
+  type ProcessesOnlyResults,
   type ShopsOnlyResults,
   type WebResults,
 } from './report.js';
@@ -73,16 +76,18 @@ function benchSizes(): number[] {
 /**
  * WORKBAY_BENCH_ONLY=api: the service's latency alone, with no web build and no browser.
  * WORKBAY_BENCH_ONLY=shops: one shop among many in one PostgreSQL database, against it alone.
+ * WORKBAY_BENCH_ONLY=processes: one service process against three on one PostgreSQL.
  * WORKBAY_BENCH_ONLY=lighthouse: the two web builds and Lighthouse on them, with no shop.
  * WORKBAY_BENCH_ONLY=offline: the app's build, its online cold load and its offline open.
  */
-function benchMode(): 'all' | 'api' | 'shops' | 'lighthouse' | 'offline' {
+const SINGLE_PARTS = ['api', 'shops', 'processes', 'lighthouse', 'offline'] as const;
+
+function benchMode(): 'all' | (typeof SINGLE_PARTS)[number] {
   const only = process.env.WORKBAY_BENCH_ONLY ?? '';
   if (only === '') return 'all';
-  if (only === 'api' || only === 'shops' || only === 'lighthouse' || only === 'offline') {
-    return only;
-  }
-  throw new Error(`WORKBAY_BENCH_ONLY must be api, shops, lighthouse or offline (it is "${only}")`);
+  const part = SINGLE_PARTS.find((name) => name === only);
+  if (part !== undefined) return part;
+  throw new Error(`WORKBAY_BENCH_ONLY must be ${SINGLE_PARTS.join(', ')} (it is "${only}")`);
 }
 
 /** WORKBAY_BENCH_SERVICE_PORT: the first of the ports the many-shops services listen on. */
@@ -430,18 +435,43 @@ async function shopsRuns(
   }
 }
 
-/**
- * WORKBAY_BENCH_ONLY=shops: one shop among many in one PostgreSQL database, against the same
- * shop alone; prints its section, keeps the raw figures apart.
- */
-async function shopsOnly(): Promise<void> {
-  const started = performance.now();
-  const machine = describeMachine(null);
+/** One service process against three on one PostgreSQL; a failure is kept as its reason. */
+async function processesRuns(
+  postgres: PostgresServer | null,
+): Promise<{ processes: ProcessScaling | null; processesError: string | null }> {
+  if (postgres === null) {
+    return { processes: null, processesError: 'no server and no PostgreSQL installed' };
+  }
+  try {
+    log('one service process against three on one PostgreSQL');
+    const processes = await measureProcessScaling({ postgres, adminPassword: ADMIN_PASSWORD });
+    log(`three processes over one: ${processes.ratio.toFixed(2)}×`);
+    return { processes, processesError: null };
+  } catch (error) {
+    const reason = firstLine(error);
+    log(`several processes failed: ${reason}`);
+    return { processes: null, processesError: reason };
+  }
+}
+
+/** A PostgreSQL server for `work`, removed afterwards; null when there is none. */
+async function withPostgres(work: (postgres: PostgresServer | null) => Promise<void>) {
   const postgres = await findPostgres().catch((error: unknown) => {
     log(`no PostgreSQL: ${String(error)}`);
     return null;
   });
   try {
+    await work(postgres);
+  } finally {
+    postgres?.dispose();
+  }
+}
+
+/** WORKBAY_BENCH_ONLY=shops: one shop among many in one PostgreSQL database, against it alone. */
+async function shopsOnly(): Promise<void> {
+  const started = performance.now();
+  const machine = describeMachine(null);
+  await withPostgres(async (postgres) => {
     const figures = await shopsRuns(postgres);
     const results: ShopsOnlyResults = {
       date: today(),
@@ -451,9 +481,28 @@ async function shopsOnly(): Promise<void> {
     };
     await keepSinglePart('shops', results, shopsSection(results.shops, results.shopsError));
     if (results.shops === null) process.exitCode = 1;
-  } finally {
-    postgres?.dispose();
-  }
+  });
+}
+
+/** WORKBAY_BENCH_ONLY=processes: one service process against three on one PostgreSQL. */
+async function processesOnly(): Promise<void> {
+  const started = performance.now();
+  const machine = describeMachine(null);
+  await withPostgres(async (postgres) => {
+    const figures = await processesRuns(postgres);
+    const results: ProcessesOnlyResults = {
+      date: today(),
+      machine,
+      totalSeconds: secondsSince(started),
+      ...figures,
+    };
+    await keepSinglePart(
+      'processes',
+      results,
+      processesSection(results.processes, results.processesError),
+    );
+    if (results.processes === null) process.exitCode = 1;
+  });
 }
 
 /** The text as the repository's formatter writes it, so the format check stays clean. */
@@ -502,6 +551,9 @@ async function benchWithShops(): Promise<void> {
     const shops = API_ONLY
       ? { shops: null, shopsError: 'WORKBAY_BENCH_ONLY=api' }
       : await shopsRuns(postgres);
+    const processes = API_ONLY
+      ? { processes: null, processesError: 'WORKBAY_BENCH_ONLY=api' }
+      : await processesRuns(postgres);
 
     const resultsWith = (web: WebResults | null, webError: string | null): BenchResults => ({
       date: today(),
@@ -512,6 +564,7 @@ async function benchWithShops(): Promise<void> {
         postgres === null ? 'not measured: no server and no PostgreSQL installed' : null,
       apiRuns,
       ...shops,
+      ...processes,
       web,
       webError,
     });
@@ -548,6 +601,7 @@ async function benchWithShops(): Promise<void> {
 
 const RUNS = {
   shops: shopsOnly,
+  processes: processesOnly,
   lighthouse: lighthouseOnly,
   offline: offlineOnly,
   api: benchWithShops,
