@@ -26,7 +26,31 @@ export interface AxeFault {
 }
 
 /** The serious and critical faults on the page now, and the landmark and heading ones. */
+/** The animated styles of the page, which change on every frame of an animation. */
+const animatedStyles = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[style]')].map((node) => node.getAttribute('style')).join('|'),
+  );
+
+/**
+ * Waits until no animation moves the page: a fading ground under a label is read by axe at
+ * whatever contrast the frame it lands on has.
+ */
+async function animationsAtRest(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        const before = await animatedStyles(page);
+        await page.waitForTimeout(100);
+        return before === (await animatedStyles(page));
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(true);
+}
+
 export async function findAccessibilityFaults(page: Page): Promise<AxeFault[]> {
+  await animationsAtRest(page);
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   await page.evaluate(axeSource);
   const results = await page.evaluate(
