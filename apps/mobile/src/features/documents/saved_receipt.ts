@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 
 import type { S } from '../../core/l10n/app_l10n';
 import type { ModalHost } from '../../core/ui/modal_host';
+import { unsentVoucher } from '../sync/entries';
 import type { SaveOutcome } from '../sync/outbox';
 import { openAddVoucherSheet } from '../vouchers/add_voucher_sheet';
 import { useDocumentShop } from './document_shop';
@@ -22,21 +23,9 @@ export interface SavedVoucher {
 
 /** The form's voucher as a receipt reads it: paid no more than the charge, no number. */
 export function receiptOfForm({ voucher, savedAt }: SavedVoucher): ReceiptVoucher {
-  const paid = Math.min(voucher.paidAmount, voucher.serviceCharge);
-  const due = voucher.serviceCharge - paid;
   return {
+    ...unsentVoucher(voucher, savedAt),
     voucherNo: null,
-    vehicleType: voucher.vehicleType,
-    vehicleName: voucher.vehicleName,
-    vehicleModel: voucher.vehicleModel,
-    workDescription: voucher.workDescription ?? null,
-    serviceCharge: voucher.serviceCharge,
-    paidAmount: paid,
-    dueAmount: due,
-    status: due === 0 ? 'Paid' : paid > 0 ? 'Partial' : 'Unpaid',
-    contactNumber: voucher.contactNumber ?? null,
-    contactName: voucher.contactName ?? null,
-    createdAt: savedAt,
     paymentMethod: voucher.paymentMethod,
   };
 }

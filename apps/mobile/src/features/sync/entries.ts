@@ -104,37 +104,51 @@ function statusOf(paid: number, due: number): Voucher['status'] {
 }
 
 /**
+ * A voucher as its form wrote it, before the service has it: its own figures, paid no more
+ * than the charge; the service alone gives it an id, a number and a customer.
+ */
+export function unsentVoucher(
+  voucher: NewVoucher,
+  createdAt: string,
+): Omit<Voucher, 'id' | 'voucherNo' | 'customerId'> {
+  const paid = Math.min(voucher.paidAmount, voucher.serviceCharge);
+  const due = voucher.serviceCharge - paid;
+  return {
+    vehicleType: voucher.vehicleType,
+    vehicleName: voucher.vehicleName,
+    vehicleModel: voucher.vehicleModel,
+    workDescription: voucher.workDescription ?? null,
+    serviceCharge: voucher.serviceCharge,
+    paidAmount: paid,
+    dueAmount: due,
+    status: statusOf(paid, due),
+    contactNumber: voucher.contactNumber ?? null,
+    contactName: voucher.contactName ?? null,
+    createdAt,
+  };
+}
+
+/**
  * The vouchers made on this phone that the service does not have yet, newest first, as the
  * services list shows them: their own figures, and no number until the service gives one.
  */
 export function waitingVouchers(entries: readonly Entry[]): Voucher[] {
   return entries
-    .flatMap((entry): Voucher[] => {
-      if (entry.write.kind !== 'voucher') return [];
-      const voucher = entry.write.voucher;
-      const paid = Math.min(voucher.paidAmount, voucher.serviceCharge);
-      return [
-        withWaitingPayments(
-          {
-            id: entry.key,
-            voucherNo: '',
-            vehicleType: voucher.vehicleType,
-            vehicleName: voucher.vehicleName,
-            vehicleModel: voucher.vehicleModel,
-            workDescription: voucher.workDescription ?? null,
-            serviceCharge: voucher.serviceCharge,
-            paidAmount: paid,
-            dueAmount: voucher.serviceCharge - paid,
-            status: statusOf(paid, voucher.serviceCharge - paid),
-            customerId: null,
-            contactNumber: voucher.contactNumber ?? null,
-            contactName: voucher.contactName ?? null,
-            createdAt: entry.madeAt,
-          },
-          entries,
-        ),
-      ];
-    })
+    .flatMap((entry): Voucher[] =>
+      entry.write.kind === 'voucher'
+        ? [
+            withWaitingPayments(
+              {
+                id: entry.key,
+                voucherNo: '',
+                customerId: null,
+                ...unsentVoucher(entry.write.voucher, entry.madeAt),
+              },
+              entries,
+            ),
+          ]
+        : [],
+    )
     .reverse();
 }
 
