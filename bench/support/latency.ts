@@ -40,16 +40,8 @@ export async function measureLatency(
   request: () => Promise<void>,
   plan: LatencyPlan = DEFAULT_PLAN,
 ): Promise<LatencyResult> {
-  for (let i = 0; i < plan.warmup; i += 1) await request();
-
-  const timings: number[] = [];
-  const seriesEnd = performance.now() + plan.maxSeriesMs;
-  while (timings.length < plan.samples && performance.now() < seriesEnd) {
-    const start = performance.now();
-    await request();
-    timings.push(performance.now() - start);
-  }
-  return { ...sampled(timings), ...(await throughputOf(request, plan)) };
+  const [result] = await measureInTurn([request], plan);
+  return result as LatencyResult;
 }
 
 function sampled(timings: number[]): Pick<LatencyResult, 'samples' | 'medianMs' | 'p99Ms'> {
@@ -90,22 +82,30 @@ export async function measureLatencyPair(
   b: () => Promise<void>,
   plan: LatencyPlan = DEFAULT_PLAN,
 ): Promise<[LatencyResult, LatencyResult]> {
+  const [resultA, resultB] = await measureInTurn([a, b], plan);
+  return [resultA as LatencyResult, resultB as LatencyResult];
+}
+
+/** Warms up, then samples the requests one after another in turn, then each one's throughput. */
+async function measureInTurn(
+  requests: readonly (() => Promise<void>)[],
+  plan: LatencyPlan,
+): Promise<LatencyResult[]> {
   for (let i = 0; i < plan.warmup; i += 1) {
-    await a();
-    await b();
+    for (const request of requests) await request();
   }
-  const timingsA: number[] = [];
-  const timingsB: number[] = [];
+  const timings = requests.map((): number[] => []);
   const seriesEnd = performance.now() + plan.maxSeriesMs;
-  while (timingsA.length < plan.samples && performance.now() < seriesEnd) {
-    let start = performance.now();
-    await a();
-    timingsA.push(performance.now() - start);
-    start = performance.now();
-    await b();
-    timingsB.push(performance.now() - start);
+  while ((timings[0]?.length ?? 0) < plan.samples && performance.now() < seriesEnd) {
+    for (const [index, request] of requests.entries()) {
+      const start = performance.now();
+      await request();
+      timings[index]?.push(performance.now() - start);
+    }
   }
-  const resultA = { ...sampled(timingsA), ...(await throughputOf(a, plan)) };
-  const resultB = { ...sampled(timingsB), ...(await throughputOf(b, plan)) };
-  return [resultA, resultB];
+  const results: LatencyResult[] = [];
+  for (const [index, request] of requests.entries()) {
+    results.push({ ...sampled(timings[index] ?? []), ...(await throughputOf(request, plan)) });
+  }
+  return results;
 }
