@@ -43,8 +43,8 @@ export async function createShop(
   options: { logoFile?: string } = {},
 ): Promise<ShopLogin> {
   shopCount += 1;
-  // Of one width, so that a shop's name is as long whatever ran before it (a header that fits
-  // one name must fit them all); the clock and one digit of the count keep names apart.
+  // Of one length whatever ran before it; the clock and one digit of the count keep names
+  // apart.
   const stamp = `${Date.now().toString(36)}${(shopCount % 36).toString(36)}`;
   const shop: Omit<ShopLogin, 'id'> = {
     shopName: `${prefix} ${stamp}`,

@@ -112,8 +112,11 @@ export async function openSignIn(page: Page, lang: Lang) {
 export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).first();
 
-// The shop header's contact line is data that the header cuts short when it is too long.
-export const shopHeader = [SHOP_CONTACT_LINE];
+/**
+ * The shop header's name and contact line are data that the header cuts short on one line
+ * when they are too long: how long depends on the letters, not only on how many there are.
+ */
+export const shopHeader = (shop: ShopLogin): string[] => [shop.shopName, SHOP_CONTACT_LINE];
 
 /** Closes the sheet or dialog on top the way the phone's back key does. */
 export async function closeModal(page: Page, title: string | RegExp) {

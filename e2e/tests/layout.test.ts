@@ -20,6 +20,7 @@ for (const lang of ['bn', 'en'] as const) {
   test(`every screen of a shop shows its texts whole in ${lang}`, async ({ page }) => {
     const t = screenTexts[lang];
     const shop = await busyShop(lang);
+    const header = shopHeader(shop);
 
     await openSignIn(page, lang);
     await expectNothingCut(page, 'the empty sign-in screen');
@@ -31,56 +32,56 @@ for (const lang of ['bn', 'en'] as const) {
 
     await expect(page.getByText(t.netCash)).toBeVisible();
     await expect(page.getByText('Karim Uddin (01711000001)')).toBeVisible();
-    await expectNothingCut(page, 'the dashboard', shopHeader);
+    await expectNothingCut(page, 'the dashboard', header);
 
     await button(page, /\d{4}$/).click();
     await expect(page.getByText(t.periodTitle)).toBeVisible();
-    await expectNothingCut(page, 'the report period sheet', shopHeader);
+    await expectNothingCut(page, 'the report period sheet', header);
     await closeModal(page, t.periodTitle);
 
     await button(page, t.yearLink).click();
     await expect(page.getByText(t.yearReport)).toBeVisible();
-    await expectNothingCut(page, 'the year report', shopHeader);
+    await expectNothingCut(page, 'the year report', header);
 
     await button(page, t.newService).click();
     await expect(page.getByLabel(t.vehicleName, { exact: true })).toBeVisible();
-    await expectNothingCut(page, 'the empty new service form', shopHeader);
+    await expectNothingCut(page, 'the empty new service form', header);
     await page.getByLabel(t.vehicleName, { exact: true }).fill('DM-12-4455');
     await page.getByLabel(t.model, { exact: true }).fill('Discover');
     await page.getByLabel(t.charge, { exact: true }).fill('1200');
     await page.getByText(t.partial, { exact: true }).click();
     await page.getByLabel(t.paid, { exact: true }).fill('200');
-    await expectNothingCut(page, 'the filled new service form', shopHeader);
+    await expectNothingCut(page, 'the filled new service form', header);
     await closeModal(page, t.vehicleName);
 
     await button(page, t.quickExpense).click();
     await page.getByLabel(t.expenseAmount, { exact: true }).fill('250');
-    await expectNothingCut(page, 'the quick expense form', shopHeader);
+    await expectNothingCut(page, 'the quick expense form', header);
     await closeModal(page, t.expenseAmount);
 
     await button(page, t.services).click();
     await expect(page.getByText('DM-11-2233 (Pulsar)')).toBeVisible();
-    await expectNothingCut(page, 'the vouchers list', shopHeader);
+    await expectNothingCut(page, 'the vouchers list', header);
     await button(page, t.pay).click();
     await expect(page.getByText(t.payDialog)).toBeVisible();
-    await expectNothingCut(page, 'the payment dialog', shopHeader);
+    await expectNothingCut(page, 'the payment dialog', header);
     await button(page, t.cancel).click();
 
     await button(page, t.dues).click();
     await expect(page.getByText('01711000001', { exact: true })).toBeVisible();
-    await expectNothingCut(page, 'the customers list', shopHeader);
+    await expectNothingCut(page, 'the customers list', header);
     await page.getByText('01711000001', { exact: true }).click();
     await expect(button(page, t.payAll)).toBeVisible();
-    await expectNothingCut(page, "a customer's ledger", shopHeader);
+    await expectNothingCut(page, "a customer's ledger", header);
     await button(page, t.payAll).click();
     await expect(button(page, t.cancel)).toBeVisible();
-    await expectNothingCut(page, 'the pay-all dialog', shopHeader);
+    await expectNothingCut(page, 'the pay-all dialog', header);
     await button(page, t.cancel).click();
     await pressBack(page);
 
     await button(page, t.expenses).click();
     await expect(page.getByText('Tea for the staff')).toBeVisible();
-    await expectNothingCut(page, 'the expenses list', shopHeader);
+    await expectNothingCut(page, 'the expenses list', header);
   });
 
   test(`the administrator's screens show their texts whole in ${lang}`, async ({ page }) => {
