@@ -2,6 +2,13 @@
 export type SqlValue = string | number | boolean | null | Date | Uint8Array;
 
 /**
+ * A comment that marks a statement as planned on every call, from its parameters' values. The
+ * other statements may run on a plan made once for any values, which suits a lookup by key but
+ * not a condition that a parameter switches on or off (a search term too short for the keys).
+ */
+export const PLANNED_PER_CALL = '/* planned per call */';
+
+/**
  * Runs one SQL statement with positional parameters ($1, $2, ...).
  *
  * Rows come back as both adapters give them alike: bigint, numeric and date

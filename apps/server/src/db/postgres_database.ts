@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import type { Database, SqlValue, Transaction } from './database.js';
+import { PLANNED_PER_CALL, type Database, type SqlValue, type Transaction } from './database.js';
 
 interface PostgresOptions {
   connectionString: string;
@@ -14,6 +14,33 @@ const DATE_OID = 1082;
 // Calendar days stay text: as Date objects they would shift with the process's time zone.
 const typeParsers = new pg.TypeOverrides();
 typeParsers.setTypeParser(DATE_OID, (value: string) => value);
+
+// The service's statements are a fixed set of texts with parameters, so each is parsed and
+// planned once per connection rather than on every call: planning the session lookup that
+// starts every request cost more than running it. The cap bounds each connection's memory
+// should a text ever carry a value.
+const MAX_PREPARED_STATEMENTS = 500;
+
+/**
+ * The name to prepare a statement under, the same for the same text; none for a statement
+ * planned per call, or once the cap is reached.
+ */
+function statementNamer() {
+  const names = new Map<string, string | undefined>();
+  let prepared = 0;
+  return (sql: string): string | undefined => {
+    if (names.has(sql)) return names.get(sql);
+    if (sql.includes(PLANNED_PER_CALL)) {
+      names.set(sql, undefined);
+      return undefined;
+    }
+    if (prepared >= MAX_PREPARED_STATEMENTS) return undefined;
+    prepared += 1;
+    const name = `wb_${prepared}`;
+    names.set(sql, name);
+    return name;
+  };
+}
 
 /** A PostgreSQL server reached through a connection pool. */
 export async function openPostgresDatabase({
@@ -34,10 +61,16 @@ export async function openPostgresDatabase({
   pool.on('error', () => undefined);
   // Fail at start, with the driver's reason, when the server cannot be reached.
   await pool.query('SELECT 1');
+  const nameOf = statementNamer();
+  const statement = (sql: string, values: readonly SqlValue[]) => ({
+    name: nameOf(sql),
+    text: sql,
+    values: [...values],
+  });
 
   return {
     async query<Row extends object>(sql: string, values: readonly SqlValue[] = []) {
-      return (await pool.query<Row>(sql, [...values])).rows;
+      return (await pool.query<Row>(statement(sql, values))).rows;
     },
     async transaction<T>(work: (tx: Transaction) => Promise<T>) {
       const client = await pool.connect();
@@ -46,7 +79,7 @@ export async function openPostgresDatabase({
         await client.query('BEGIN');
         result = await work({
           async query<Row extends object>(sql: string, values: readonly SqlValue[] = []) {
-            return (await client.query<Row>(sql, [...values])).rows;
+            return (await client.query<Row>(statement(sql, values))).rows;
           },
           async runScript(sql: string) {
             await client.query(sql);

@@ -1,3 +1,5 @@
+import { PLANNED_PER_CALL } from '../db/database.js';
+
 /**
  * The search term for `column LIKE '%' || lower($n) || '%'` on a lower-cased search column:
  * trimmed, with LIKE's wildcards and escape character taken literally. Null when the search
@@ -27,9 +29,11 @@ export function keyedTerm(search: string | undefined): string | null {
  * SQL that holds for the rows of `alias` (a customers or vouchers row) whose search text may
  * contain the keyed term in parameter `$term`, read through the shop's own entries of the
  * search index; true for every row when that parameter is null. It only narrows: the LIKE on
- * the search column still decides. `$tenant` is the parameter holding the shop's id.
+ * the search column still decides. `$tenant` is the parameter holding the shop's id. Only a
+ * plan made for the term at hand leaves out the index when the term is null, and uses it when
+ * it is not.
  */
 export function mayContain(alias: string, tenant: number, term: number): string {
-  return `($${term}::text IS NULL OR shop_search_keys(${alias}.tenant_id, ${alias}.search_text)
+  return `${PLANNED_PER_CALL} ($${term}::text IS NULL OR shop_search_keys(${alias}.tenant_id, ${alias}.search_text)
             @> shop_search_keys($${tenant}::bigint, lower($${term}::text)))`;
 }
