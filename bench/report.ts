@@ -289,7 +289,7 @@ export function shopsSection(shops: ShopsResults | null, error: string | null): 
   ];
 }
 
-function throughputRow(run: ThroughputRun): string {
+function throughputRow(round: number, run: ThroughputRun): string {
   const cores = run.services
     .map((service) =>
       service === null ? '–' : `${service.cores.toFixed(2)} (${service.waitingCores.toFixed(2)})`,
@@ -297,32 +297,38 @@ function throughputRow(run: ThroughputRun): string {
     .join(' / ');
   const database = run.databaseCores === null ? '–' : run.databaseCores.toFixed(2);
   const books = run.bookProblems.length === 0 ? 'agree' : `**${run.bookProblems.length} wrong**`;
-  return `| ${run.processes} | ${run.users} | ${run.requestsPerSecond.toFixed(0)} | ${ms(run.p50Ms)} | ${ms(run.p99Ms)} | ${run.failedRequests} | ${books} | ${cores} | ${database} |`;
+  return `| ${round} | ${run.processes} | ${run.users} | ${run.requestsPerSecond.toFixed(0)} | ${ms(run.p50Ms)} | ${ms(run.p99Ms)} | ${run.failedRequests} | ${books} | ${cores} | ${database} |`;
 }
 
 export function processesSection(scaling: ProcessScaling | null, error: string | null): string[] {
   const title = '## Service: several processes on one PostgreSQL';
   if (scaling === null) return [title, '', `Not measured: ${error ?? 'unknown failure'}.`, ''];
-  const { one, three, ratio } = scaling;
-  const clean = [one, three].every((r) => r.failedRequests === 0 && r.bookProblems.length === 0);
+  const { rounds, ratio, median } = scaling;
+  const runs = rounds.flatMap((round) => [round.one, round.three]);
+  const clean = runs.every((r) => r.failedRequests === 0 && r.bookProblems.length === 0);
   return [
     title,
     '',
-    `The load test's mix of writes and reads from users that never pause (${three.users} users ` +
-      `of their own shops), ${three.seconds.toFixed(0)} s each, sent through the same ` +
-      'round-robin proxy to one service process and then to three, each run on a fresh ' +
+    `The load test's mix of writes and reads from users that never pause (${median.three.users} ` +
+      `users of their own shops), ${median.three.seconds.toFixed(0)} s each, sent through the ` +
+      'same round-robin proxy to one service process and to three, each run on a fresh ' +
       'database of the same PostgreSQL server; afterwards every due and total is checked ' +
-      'against the rows. CPU is in cores: what each service process used (in brackets, how ' +
-      "much it was ready to run but waited for a CPU) and the database server's processes. " +
-      `Budget: three processes carry at least ${BUDGETS.processesRatio}× the requests a second ` +
-      'of one, with no failed request and every total consistent.',
+      `against the rows. ${rounds.length} rounds of the two, one right after the other, every ` +
+      "other round three first; the figure is the median of the rounds' ratios, as the " +
+      "machine's other load drifts over minutes. CPU is in cores: what each service process " +
+      'used (in brackets, how much it was ready to run but waited for a CPU) and the database ' +
+      `server's processes. Budget: three processes carry at least ${BUDGETS.processesRatio}× ` +
+      'the requests a second of one, with no failed request and every total consistent.',
     '',
-    '| processes | users | requests/s | p50 ms | p99 ms | failed | books | service CPU (waiting) | database CPU |',
-    '|---:|---:|---:|---:|---:|---:|---|---|---:|',
-    throughputRow(one),
-    throughputRow(three),
+    '| round | processes | users | requests/s | p50 ms | p99 ms | failed | books | service CPU (waiting) | database CPU |',
+    '|---:|---:|---:|---:|---:|---:|---:|---|---|---:|',
+    ...rounds.flatMap((round, i) => [
+      throughputRow(i + 1, round.one),
+      throughputRow(i + 1, round.three),
+    ]),
     '',
-    `Three over one: **${ratio.toFixed(2)}×**, budget ${verdict(ratio >= BUDGETS.processesRatio && clean)}.`,
+    `Three over one by round: ${rounds.map((round) => `${round.ratio.toFixed(2)}×`).join(', ')}. ` +
+      `Median: **${ratio.toFixed(2)}×**, budget ${verdict(ratio >= BUDGETS.processesRatio && clean)}.`,
     '',
   ];
 }

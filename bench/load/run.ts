@@ -132,10 +132,13 @@ function describeRun(run: ThroughputRun): string {
 }
 
 async function runScaling(postgres: PostgresServer, ports: PortSource, checks: CheckList) {
-  console.log('\nThroughput: users with no pauses, one process then three, through the proxy');
+  console.log('\nThroughput: users with no pauses, one process and three, through the proxy');
   const scaling = await measureProcessScaling({ postgres, ports });
-  for (const run of [scaling.one, scaling.three]) {
-    console.log(describeRun(run));
+  for (const [i, round] of scaling.rounds.entries()) {
+    console.log(`round ${i + 1}: three over one ${round.ratio.toFixed(2)}×`);
+    for (const run of [round.one, round.three]) console.log(`  ${describeRun(run)}`);
+  }
+  for (const run of scaling.rounds.flatMap((round) => [round.one, round.three])) {
     const name = `throughput, ${run.processes} process${run.processes === 1 ? '' : 'es'}`;
     checks.check(
       `${name}: every request answered with success`,
@@ -153,7 +156,7 @@ async function runScaling(postgres: PostgresServer, ports: PortSource, checks: C
   checks.check(
     `three processes carry at least ${SCALING_BUDGET}× the requests a second of one`,
     scaling.ratio >= SCALING_BUDGET,
-    `${scaling.ratio.toFixed(2)}×`,
+    `median of the rounds ${scaling.ratio.toFixed(2)}×`,
   );
 }
 

@@ -47,17 +47,32 @@ export interface ThroughputRun {
   databaseCores: number | null;
 }
 
-export interface ProcessScaling {
+/** One process and three, measured one right after the other. */
+export interface ScalingRound {
   one: ThroughputRun;
   three: ThroughputRun;
   /** Three processes' requests a second over one's. */
   ratio: number;
 }
 
+export interface ProcessScaling {
+  rounds: ScalingRound[];
+  /**
+   * The median of the rounds' ratios. The machine's other load drifts over minutes, so each
+   * ratio compares two runs made under the same conditions, and the median leaves out a round
+   * that a burst of other work spoiled.
+   */
+  ratio: number;
+  /** The round whose ratio is the median. */
+  median: ScalingRound;
+}
+
 export interface ScalingOptions {
   postgres: PostgresServer;
   /** How long each measurement runs; WORKBAY_SCALING_SECONDS, else 20. */
   seconds?: number;
+  /** Rounds of one process and three; WORKBAY_SCALING_ROUNDS, else 3. */
+  rounds?: number;
   /** Shops; WORKBAY_SCALING_SHOPS, else 90. */
   shops?: number;
   /** Users of each shop; WORKBAY_SCALING_USERS_PER_SHOP, else 2. */
@@ -193,9 +208,14 @@ async function measureThroughput(
   }
 }
 
-/** Measures one process, then three, on fresh databases of one PostgreSQL server. */
+/**
+ * Measures one process and three in rounds, each run on a fresh database of one PostgreSQL
+ * server. Every other round runs three first, so that neither count always gets the machine
+ * as the other left it.
+ */
 export async function measureProcessScaling({
   postgres,
+  rounds = envNumber('WORKBAY_SCALING_ROUNDS', 3),
   seconds = envNumber('WORKBAY_SCALING_SECONDS', 20),
   shops = envNumber('WORKBAY_SCALING_SHOPS', 90),
   usersPerShop = envNumber('WORKBAY_SCALING_USERS_PER_SHOP', 2),
@@ -212,7 +232,15 @@ export async function measureProcessScaling({
     shards,
   };
   const setting: Setting = { postgres, plan, proxies, ports, adminPassword };
-  const one = await measureThroughput(1, setting);
-  const three = await measureThroughput(3, setting);
-  return { one, three, ratio: three.requestsPerSecond / one.requestsPerSecond };
+  const measured: ScalingRound[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const threeFirst = round % 2 === 1;
+    const first = await measureThroughput(threeFirst ? 3 : 1, setting);
+    const second = await measureThroughput(threeFirst ? 1 : 3, setting);
+    const [one, three] = threeFirst ? [second, first] : [first, second];
+    measured.push({ one, three, ratio: three.requestsPerSecond / one.requestsPerSecond });
+  }
+  const byRatio = [...measured].sort((a, b) => a.ratio - b.ratio);
+  const median = byRatio[Math.floor((byRatio.length - 1) / 2)] as ScalingRound;
+  return { rounds: measured, ratio: median.ratio, median };
 }
