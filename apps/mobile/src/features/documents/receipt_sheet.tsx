@@ -5,6 +5,8 @@ import { Text } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
 import type { ModalHost } from '../../core/ui/modal_host';
+import { waitingPaymentsOn } from '../sync/entries';
+import { useEntries } from '../sync/outbox_context';
 import { useVoucherPayments } from '../vouchers/api';
 import { DocumentSheet } from './document_sheet';
 import {
@@ -60,8 +62,9 @@ export async function openReceipt(
 
 /**
  * The receipt of a voucher of the lists, which carry no payment method: the voucher's payments
- * are read for it, and the line shows once they are here (from the phone's store when offline).
- * A voucher still waiting to sync has no payments at the service yet.
+ * are read for it, and the line shows once they are here (from the phone's store when offline),
+ * with the ways of the payments still waiting to sync after them. A voucher still waiting to
+ * sync has no payments at the service yet: the waiting ones are all it has.
  */
 function ListedVoucherReceipt({
   s,
@@ -72,9 +75,12 @@ function ListedVoucherReceipt({
   shop: DocumentShop;
   voucher: ReceiptVoucher & { readonly id: string };
 }) {
-  const payments = useVoucherPayments(voucher.voucherNo === null ? null : voucher.id);
+  const waitsToSync = voucher.voucherNo === null;
+  const payments = useVoucherPayments(waitsToSync ? null : voucher.id);
+  const waiting = waitingPaymentsOn(voucher.id, useEntries());
+  const served = waitsToSync ? [] : payments.data;
   const paymentMethod =
-    payments.data === undefined ? voucher.paymentMethod : paymentMethodsOf(payments.data);
+    served === undefined ? undefined : paymentMethodsOf([...served, ...waiting]);
   return <ReceiptSheet s={s} shop={shop} voucher={{ ...voucher, paymentMethod }} />;
 }
 

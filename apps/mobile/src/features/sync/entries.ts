@@ -1,6 +1,13 @@
 // The writes a phone keeps until the service has them: what each one is, and what the screens
 // show of those still waiting.
-import type { NewExpense, NewPayment, NewVoucher, PayAll, Voucher } from '@workbay/contract';
+import type {
+  NewExpense,
+  NewPayment,
+  NewVoucher,
+  PayAll,
+  PaymentMethod,
+  Voucher,
+} from '@workbay/contract';
 
 /** The voucher a payment is for: the service's id, or the key of a voucher still waiting. */
 export type PaidVoucher = Pick<Voucher, 'id' | 'voucherNo' | 'customerId'>;
@@ -72,6 +79,25 @@ export function waitingPaidOn(voucherId: string, entries: readonly Entry[]): num
       write.kind === 'payment' && write.voucher.id === voucherId ? sum + write.payment.amount : sum,
     0,
   );
+}
+
+/**
+ * The payments on the voucher `voucherId` that the service does not have yet, in the order
+ * made: what was paid as a waiting voucher was written, then the waiting payments on it.
+ */
+export function waitingPaymentsOn(
+  voucherId: string,
+  entries: readonly Entry[],
+): { paymentMethod: PaymentMethod }[] {
+  return waitingEntries(entries).flatMap(({ key, write }) => {
+    if (write.kind === 'voucher' && key === voucherId && write.voucher.paidAmount > 0) {
+      return [{ paymentMethod: write.voucher.paymentMethod }];
+    }
+    if (write.kind === 'payment' && write.voucher.id === voucherId) {
+      return [{ paymentMethod: write.payment.paymentMethod }];
+    }
+    return [];
+  });
 }
 
 /** What the waiting payments take off the customer's due: on one voucher or on the whole due. */

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
-import type { Voucher } from '@workbay/contract';
+import type { Voucher, VoucherPayment } from '@workbay/contract';
 import { RefreshControl } from 'react-native';
 
 import { toggleLangAtom } from '../../core/l10n/app_l10n';
 import type { Answer, SentRequest } from '../../test_support/fake_http';
 import { settings } from '../../test_support/memory_stores';
+import { recordSystemBack } from '../../test_support/system_back';
 import { renderWithProviders, settleAnimations } from '../../test_support/workspace_harness';
 import { voucherOf } from '../vouchers/voucher_fixtures';
 import { VouchersTab } from '../vouchers/vouchers_tab';
@@ -22,10 +23,18 @@ const due = voucherOf({
   status: 'Partial',
 });
 
+/** What the service has of the voucher's payments: the first, when it was written. */
+const duePayments: VoucherPayment[] = [
+  { amount: 500, paymentMethod: 'Cash', paidAt: '2026-12-01T04:00:00.000Z' },
+];
+
 /** A service with one voucher; writes are answered by `write`, and every write is kept. */
 function service(write: (request: SentRequest) => Answer) {
   const writes: SentRequest[] = [];
   const route = (request: SentRequest): Answer => {
+    if (request.method === 'GET' && request.url === `/api/v1/vouchers/${due.id}/payments`) {
+      return { status: 200, json: duePayments };
+    }
     if (request.method === 'GET') return { status: 200, json: [due] satisfies Voucher[] };
     writes.push(request);
     return write(request);
@@ -66,15 +75,29 @@ async function saveVoucherOffline() {
   await settleAnimations();
 }
 
-/** Pays `amount` on the due voucher at `index` of the list (0: the top one). */
-async function payOn(index: number, amount?: string) {
+/** Pays `amount` on the due voucher at `index` of the list (0: the top one), in `method`. */
+async function payOn(index: number, amount?: string, method?: string) {
   const button = screen.getAllByText('Pay')[index];
   if (button === undefined) throw new Error(`no due voucher at ${index}`);
   fireEvent.press(button);
   await screen.findByText('Pay Voucher (Partial / Full)');
   if (amount === undefined) return;
   fireEvent.changeText(screen.getByLabelText('Amount (৳)'), amount);
+  if (method !== undefined) {
+    await settleAnimations();
+    fireEvent.press(screen.getByRole('button', { name: /^Method\b/ }));
+    await act(async () => fireEvent.press(screen.getByText(method)));
+  }
   await act(async () => fireEvent.press(screen.getByText('Confirm')));
+}
+
+/** Opens the receipt of the voucher card at `index` of the list. */
+async function openReceiptOf(index: number) {
+  const menu = screen.getAllByRole('button', { name: 'More' })[index];
+  if (menu === undefined) throw new Error(`no voucher card at ${index}`);
+  fireEvent.press(menu);
+  await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Receipt' })));
+  await screen.findByText('Print / PDF');
 }
 
 afterEach(() => onlineManager.setOnline(true));
@@ -111,6 +134,30 @@ describe('working offline', () => {
     expect(keys.every((key) => typeof key === 'string' && /^[0-9a-f-]{36}$/.test(key))).toBe(true);
     expect(screen.queryByText(/waiting to sync/)).toBeNull();
     expect(settings.get('wb_outbox_u1')).toBe('[]');
+  });
+
+  test("offline, a receipt names every way the voucher was paid, the waiting payments' too", async () => {
+    const pressBack = recordSystemBack();
+    await openServices(() => ({ status: 201, json: {} }));
+    const methodsOnReceipt = async (index: number) => {
+      await openReceiptOf(index);
+      // The line shows once the voucher's payments are read.
+      await screen.findByText('Payment method');
+      const methods = screen.getByText(/^(Cash|bKash|Nagad|Rocket|Bank|Other)(, |$)/);
+      const shown = methods.props.children as string;
+      await act(async () => pressBack());
+      await settleAnimations();
+      return shown;
+    };
+    // Read once online, the service's payments stay in the phone's cache.
+    expect(await methodsOnReceipt(0)).toBe('Cash');
+    await goOffline();
+    await payOn(0, '200', 'bKash');
+    await settleAnimations();
+    expect(await methodsOnReceipt(0)).toBe('Cash, bKash');
+    // A voucher the service does not have yet: what was paid as it was written.
+    await saveVoucherOffline();
+    expect(await methodsOnReceipt(0)).toBe('Cash');
   });
 
   test('offline, a payment is held to the due the phone knows of, less what waits', async () => {
