@@ -296,8 +296,9 @@ function throughputRow(round: number, run: ThroughputRun): string {
     )
     .join(' / ');
   const database = run.databaseCores === null ? '–' : run.databaseCores.toFixed(2);
+  const stolen = run.stolenCores === null ? '–' : run.stolenCores.toFixed(2);
   const books = run.bookProblems.length === 0 ? 'agree' : `**${run.bookProblems.length} wrong**`;
-  return `| ${round} | ${run.processes} | ${run.users} | ${run.requestsPerSecond.toFixed(0)} | ${ms(run.p50Ms)} | ${ms(run.p99Ms)} | ${run.failedRequests} | ${books} | ${cores} | ${database} |`;
+  return `| ${round} | ${run.processes} | ${run.users} | ${run.requestsPerSecond.toFixed(0)} | ${ms(run.p50Ms)} | ${ms(run.p99Ms)} | ${run.failedRequests} | ${books} | ${cores} | ${database} | ${stolen} |`;
 }
 
 export function processesSection(scaling: ProcessScaling | null, error: string | null): string[] {
@@ -316,12 +317,13 @@ export function processesSection(scaling: ProcessScaling | null, error: string |
       `against the rows. ${rounds.length} rounds of the two, one right after the other, every ` +
       "other round three first; the figure is the median of the rounds' ratios, as the " +
       "machine's other load drifts over minutes. CPU is in cores: what each service process " +
-      'used (in brackets, how much it was ready to run but waited for a CPU) and the database ' +
-      `server's processes. Budget: three processes carry at least ${BUDGETS.processesRatio}× ` +
+      'used (in brackets, how much it was ready to run but waited for a CPU), the database ' +
+      "server's processes, and what the hypervisor gave of this machine's CPUs to other " +
+      `machines meanwhile (steal time). Budget: three processes carry at least ${BUDGETS.processesRatio}× ` +
       'the requests a second of one, with no failed request and every total consistent.',
     '',
-    '| round | processes | users | requests/s | p50 ms | p99 ms | failed | books | service CPU (waiting) | database CPU |',
-    '|---:|---:|---:|---:|---:|---:|---:|---|---|---:|',
+    '| round | processes | users | requests/s | p50 ms | p99 ms | failed | books | service CPU (waiting) | database CPU | taken by the host |',
+    '|---:|---:|---:|---:|---:|---:|---:|---|---|---:|---:|',
     ...rounds.flatMap((round, i) => [
       throughputRow(i + 1, round.one),
       throughputRow(i + 1, round.three),

@@ -38,3 +38,18 @@ export function cpuShare(
     waitingCores: (after.waitSeconds - before.waitSeconds) / seconds,
   };
 }
+
+/**
+ * Seconds of the machine's CPUs that the hypervisor gave to other machines so far (steal
+ * time, summed over the CPUs); null where /proc does not show it.
+ */
+export function stolenSeconds(): number | null {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0]?.trim().split(/\s+/);
+    // cpu user nice system idle iowait irq softirq steal ...
+    const steal = Number(fields?.[8]);
+    return fields?.[0] === 'cpu' && Number.isFinite(steal) ? steal / TICKS_PER_SECOND : null;
+  } catch {
+    return null;
+  }
+}

@@ -127,7 +127,8 @@ function describeRun(run: ThroughputRun): string {
     `${run.requestsPerSecond.toFixed(0)} requests/s, p50 ${run.p50Ms.toFixed(1)} ms, ` +
     `p99 ${run.p99Ms.toFixed(1)} ms (${run.requests} requests in ${run.seconds.toFixed(1)} s, ` +
     `${run.users} users, per process ${run.forwarded.join(' / ')}); CPU cores: services ` +
-    `${services}, database ${run.databaseCores === null ? '?' : cores(run.databaseCores)}`
+    `${services}, database ${run.databaseCores === null ? '?' : cores(run.databaseCores)}, ` +
+    `taken by the host ${run.stolenCores === null ? '?' : cores(run.stolenCores)}`
   );
 }
 

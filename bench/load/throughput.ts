@@ -6,9 +6,14 @@ import { readFileSync } from 'node:fs';
 import type { Database } from '../../apps/server/src/db/database.js';
 import { openBenchDatabase } from '../support/bench_database.js';
 import { percentile } from '../support/latency.js';
-import { createDatabase, dropDatabase, type PostgresServer } from '../support/postgres_cluster.js';
+import {
+  createDatabase,
+  dropDatabase,
+  settleServer,
+  type PostgresServer,
+} from '../support/postgres_cluster.js';
 import { loadPorts, type PortSource } from './ports.js';
-import { cpuCount, cpuShare, type CpuCount } from './process_cpu.js';
+import { cpuCount, cpuShare, stolenSeconds, type CpuCount } from './process_cpu.js';
 import { startServiceGroup } from './service_group.js';
 import {
   driveShops,
@@ -45,6 +50,11 @@ export interface ThroughputRun {
   services: ({ cores: number; waitingCores: number } | null)[];
   /** The database server's processes for this database, when they run on this machine. */
   databaseCores: number | null;
+  /**
+   * Cores' worth of this machine's CPUs that the hypervisor gave to other machines meanwhile
+   * (steal time): a virtual machine's CPUs are not all its own. Null where not told.
+   */
+  stolenCores: number | null;
 }
 
 /** One process and three, measured one right after the other. */
@@ -71,7 +81,7 @@ export interface ScalingOptions {
   postgres: PostgresServer;
   /** How long each measurement runs; WORKBAY_SCALING_SECONDS, else 20. */
   seconds?: number;
-  /** Rounds of one process and three; WORKBAY_SCALING_ROUNDS, else 3. */
+  /** Rounds of one process and three; WORKBAY_SCALING_ROUNDS, else 5. */
   rounds?: number;
   /** Shops; WORKBAY_SCALING_SHOPS, else 90. */
   shops?: number;
@@ -125,15 +135,20 @@ function cpuWatch(servicePids: readonly number[], db: Database) {
   let servicesAfter: (CpuCount | null)[] = [];
   const databaseBefore = new Map<number, CpuCount | null>();
   let databaseUsed: number | null = null;
+  let stolenBefore: number | null = null;
+  let stolen: number | null = null;
   return {
     phases: {
       async working() {
         for (const pid of await databasePids(db)) databaseBefore.set(pid, cpuCount(pid));
         servicesBefore = servicePids.map(cpuCount);
+        stolenBefore = stolenSeconds();
         startedAt = performance.now();
       },
       async stopped() {
         seconds = (performance.now() - startedAt) / 1000;
+        const stolenAfter = stolenSeconds();
+        stolen = stolenBefore === null || stolenAfter === null ? null : stolenAfter - stolenBefore;
         servicesAfter = servicePids.map(cpuCount);
         const pids = await databasePids(db);
         // A connection opened while the users worked used all of its CPU in that time.
@@ -152,6 +167,7 @@ function cpuWatch(servicePids: readonly number[], db: Database) {
     services: () =>
       servicesBefore.map((before, i) => cpuShare(before, servicesAfter[i] ?? null, seconds)),
     databaseCores: () => (databaseUsed === null || seconds <= 0 ? null : databaseUsed / seconds),
+    stolenCores: () => (stolen === null || seconds <= 0 ? null : stolen / seconds),
   };
 }
 
@@ -163,6 +179,7 @@ async function measureThroughput(
   const target = { databaseUrl: url };
   try {
     const shops = await setUpShops(target, plan);
+    await settleServer(postgres);
     const group = await startServiceGroup({
       processes,
       storage: { kind: 'PostgreSQL', url },
@@ -202,6 +219,7 @@ async function measureThroughput(
         .map((check) => `${check.name}: ${check.detail}`),
       services: watch.services(),
       databaseCores: watch.databaseCores(),
+      stolenCores: watch.stolenCores(),
     };
   } finally {
     await dropDatabase(postgres, url);
@@ -215,7 +233,7 @@ async function measureThroughput(
  */
 export async function measureProcessScaling({
   postgres,
-  rounds = envNumber('WORKBAY_SCALING_ROUNDS', 3),
+  rounds = envNumber('WORKBAY_SCALING_ROUNDS', 5),
   seconds = envNumber('WORKBAY_SCALING_SECONDS', 20),
   shops = envNumber('WORKBAY_SCALING_SHOPS', 90),
   usersPerShop = envNumber('WORKBAY_SCALING_USERS_PER_SHOP', 2),

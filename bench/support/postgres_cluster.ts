@@ -142,6 +142,30 @@ export async function createDatabase(server: PostgresServer, prefix: string): Pr
   return url.toString();
 }
 
+/**
+ * Waits until the server does no work of its own (autovacuum, for at most `limitMs`), then
+ * writes its changed pages out, so that a measurement does not share the machine with work
+ * that the writes before it left behind.
+ */
+export async function settleServer(server: PostgresServer, limitMs = 120_000): Promise<void> {
+  const admin = new pg.Client({ connectionString: server.url });
+  await admin.connect();
+  try {
+    const until = Date.now() + limitMs;
+    for (;;) {
+      const { rows } = await admin.query<{ busy: number }>(
+        "SELECT count(*)::int AS busy FROM pg_stat_activity WHERE backend_type = 'autovacuum worker'",
+      );
+      if ((rows[0]?.busy ?? 0) === 0 || Date.now() >= until) break;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+    // A server that does not let this user checkpoint writes its pages out in its own time.
+    await admin.query('CHECKPOINT').catch(() => undefined);
+  } finally {
+    await admin.end();
+  }
+}
+
 /** Drops a database made by createDatabase, closing whatever is still connected to it. */
 export async function dropDatabase(server: PostgresServer, url: string): Promise<void> {
   const name = new URL(url).pathname.slice(1);
