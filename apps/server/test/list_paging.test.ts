@@ -96,16 +96,10 @@ async function writeBooks(
   const phone = (k: number) => `0170${String(k).padStart(7, '0')}`;
 
   const customerRows = await db.query<{ id: string; contact_number: string }>(
-    `INSERT INTO customers (tenant_id, contact_number, contact_name, last_seen_at)
-     SELECT $1, t.phone, t.name, t.seen
-     FROM unnest($2::text[], $3::text[], $4::timestamptz[]) AS t(phone, name, seen)
+    `INSERT INTO customers (tenant_id, contact_number, contact_name)
+     SELECT $1, t.phone, t.name FROM unnest($2::text[], $3::text[]) AS t(phone, name)
      RETURNING id, contact_number`,
-    [
-      tenantId,
-      arrayText(ks.map(phone)),
-      arrayText(ks.map(name)),
-      arrayText(ks.map((k) => momentText(seenMicros(k)))),
-    ],
+    [tenantId, arrayText(ks.map(phone)), arrayText(ks.map(name))],
   );
   const customerId = new Map(customerRows.map((row) => [row.contact_number, row.id]));
   const idOfCustomer = (k: number) => customerId.get(phone(k)) ?? '';
@@ -126,6 +120,13 @@ async function writeBooks(
     ],
   );
   const voucherOf = new Map(voucherRows.map((row) => [row.vehicle_name, row.id]));
+  // A voucher marks its customer seen at its own time: the times wanted come after them.
+  await db.query(
+    `UPDATE customers c SET last_seen_at = t.seen
+     FROM unnest($2::text[], $3::timestamptz[]) AS t(phone, seen)
+     WHERE c.tenant_id = $1 AND c.contact_number = t.phone`,
+    [tenantId, arrayText(ks.map(phone)), arrayText(ks.map((k) => momentText(seenMicros(k))))],
+  );
 
   const expenseRows = await db.query<{ id: string; note: string }>(
     `INSERT INTO expenses (tenant_id, category_id, amount, note, created_at)

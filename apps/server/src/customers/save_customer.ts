@@ -2,7 +2,8 @@ import type { Queryable } from '../db/database.js';
 
 /**
  * The shop's customer with this phone number, created when new. A name given replaces the
- * stored one; no name keeps it. Either way the customer counts as seen now.
+ * stored one; no name keeps it. The voucher written for them marks them seen, in the same
+ * change of their row that moves their due.
  */
 export async function saveCustomer(
   tx: Queryable,
@@ -14,8 +15,7 @@ export async function saveCustomer(
     `INSERT INTO customers (tenant_id, contact_number, contact_name)
      VALUES ($1, $2, $3)
      ON CONFLICT (tenant_id, contact_number) DO UPDATE
-     SET contact_name = coalesce(EXCLUDED.contact_name, customers.contact_name),
-         last_seen_at = now()
+     SET contact_name = coalesce(EXCLUDED.contact_name, customers.contact_name)
      RETURNING id`,
     [tenantId, contactNumber, contactName],
   );
