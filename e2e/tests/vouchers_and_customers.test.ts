@@ -10,6 +10,7 @@ const texts = {
     dues: 'বাকি খাতা',
     home: 'হোম',
     search: 'নম্বর, নাম বা গাড়ি খুঁজুন...',
+    searchButton: 'খুঁজুন',
     due: 'বাকি',
     pay: 'পেইড করুন',
     amount: 'টাকার পরিমাণ (৳)',
@@ -27,6 +28,7 @@ const texts = {
     dues: 'Due Ledger',
     home: 'Home',
     search: 'Search phone, name or vehicle...',
+    searchButton: 'Search',
     due: 'Due',
     pay: 'Pay',
     amount: 'Amount (৳)',
@@ -73,7 +75,7 @@ for (const lang of ['bn', 'en'] as const) {
     // Find it by the phone number.
     const search = page.getByLabel(t.search, { exact: true });
     await search.fill(phone);
-    await search.press('Enter');
+    await page.getByRole('button', { name: t.searchButton, exact: true }).click();
     await expect(card).toBeVisible();
     await expect(page.getByText(new RegExp(`V-\\d+ • Bike • ${phone}`))).toBeVisible();
 
