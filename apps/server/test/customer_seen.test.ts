@@ -7,7 +7,7 @@ import { forEachDatabase } from './support/databases.js';
 import { createShop } from './support/fixtures.js';
 import { addCustomer } from './support/shop_books.js';
 import { bearerFor } from './support/sign_in.js';
-import { createVoucher, postJson, type Auth } from './support/voucher_requests.js';
+import { createVoucher, payVoucher, type Auth } from './support/voucher_requests.js';
 
 // A voucher written for a customer marks them seen at its time, in the same change of their
 // row that moves their due; a later payment moves the due and leaves when they were seen.
@@ -75,11 +75,7 @@ forEachDatabase('when a customer was last seen', (ctx) => {
       contactNumber: phone,
     });
     const seen = await customerOf(phone);
-    const answer = await postJson(app, auth, `/api/v1/vouchers/${voucher.id}/payments`, {
-      amount: 400,
-      paymentMethod: 'Cash',
-      note: null,
-    });
+    const answer = await payVoucher(app, auth, voucher.id, 400);
     assert.equal(answer.statusCode, 201, answer.body);
     assert.deepEqual(await customerOf(phone), { seenAt: seen.seenAt, due: '500.00' });
   });

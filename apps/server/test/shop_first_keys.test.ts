@@ -6,7 +6,7 @@ import { buildTestApp } from './support/app.js';
 import { forEachDatabase } from './support/databases.js';
 import { createShop, type ShopFixture } from './support/fixtures.js';
 import { bearerFor } from './support/sign_in.js';
-import { createVoucher, postJson } from './support/voucher_requests.js';
+import { createVoucher, payVoucher } from './support/voucher_requests.js';
 
 // The keys that lead with the shop are made on databases that already hold shops' books: every
 // row stays, the books still agree, and a row still cannot point into another shop.
@@ -36,11 +36,7 @@ forEachDatabase(
             paidAmount: 250.5,
             contactNumber: `0171100000${index}`,
           });
-          const payment = await postJson(app, auth, `/api/v1/vouchers/${voucher.id}/payments`, {
-            amount: 100,
-            paymentMethod: 'Bank',
-            note: null,
-          });
+          const payment = await payVoucher(app, auth, voucher.id, 100, 'Bank');
           assert.equal(payment.statusCode, 201, payment.body);
         }
       } finally {

@@ -8,6 +8,7 @@ import { createShop } from './support/fixtures.js';
 import { bearerFor } from './support/sign_in.js';
 import {
   createVoucher,
+  payVoucher,
   postJson,
   type Auth,
   type CustomerAnswer,
@@ -158,12 +159,7 @@ forEachDatabase('voucher and customer answers', (ctx) => {
     },
     {
       name: 'POST /api/v1/vouchers/{id}/payments',
-      send: () =>
-        postJson(app, auth, `/api/v1/vouchers/${dueVoucher.id}/payments`, {
-          amount: 100.0,
-          paymentMethod: 'Bank',
-          note: null,
-        }),
+      send: () => payVoucher(app, auth, dueVoucher.id, 100.0, 'Bank'),
       status: 201,
       check: (body) => assertMembers(body, VOUCHER, 'voucher'),
     },

@@ -9,6 +9,7 @@ import { bearerFor } from './support/sign_in.js';
 import {
   createVoucher,
   getJson,
+  payVoucher,
   postJson,
   type Auth,
   type CustomerAnswer,
@@ -29,11 +30,7 @@ forEachDatabase('money on vouchers and customers', (ctx) => {
   const newPhone = () => `0155500${String(++phones).padStart(4, '0')}`;
 
   const pay = (voucherId: string, amount: number, paymentMethod = 'Cash') =>
-    postJson(app, auth, `/api/v1/vouchers/${voucherId}/payments`, {
-      amount,
-      paymentMethod,
-      note: null,
-    });
+    payVoucher(app, auth, voucherId, amount, paymentMethod);
   const payAll = (customerId: string, amount: number, paymentMethod = 'Nagad') =>
     postJson(app, auth, `/api/v1/customers/${customerId}/pay-all`, { amount, paymentMethod });
   const customer = (id: string) => getJson<CustomerAnswer>(app, auth, `/api/v1/customers/${id}`);

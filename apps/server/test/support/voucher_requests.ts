@@ -73,3 +73,18 @@ export function postJson(app: App, auth: Auth, url: string, payload: object | st
     payload,
   });
 }
+
+/** Pays `amount` on a voucher, with no note. */
+export function payVoucher(
+  app: App,
+  auth: Auth,
+  voucherId: string,
+  amount: number,
+  paymentMethod = 'Cash',
+) {
+  return postJson(app, auth, `/api/v1/vouchers/${voucherId}/payments`, {
+    amount,
+    paymentMethod,
+    note: null,
+  });
+}
