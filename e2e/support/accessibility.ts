@@ -25,7 +25,6 @@ export interface AxeFault {
   nodes: string[];
 }
 
-/** The serious and critical faults on the page now, and the landmark and heading ones. */
 /** The animated styles of the page, which change on every frame of an animation. */
 const animatedStyles = (page: Page) =>
   page.evaluate(() =>
@@ -49,6 +48,7 @@ async function animationsAtRest(page: Page) {
     .toBe(true);
 }
 
+/** The serious and critical faults on the page now, and the landmark and heading ones. */
 export async function findAccessibilityFaults(page: Page): Promise<AxeFault[]> {
   await animationsAtRest(page);
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
