@@ -20,7 +20,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/mai
     HOST: '127.0.0.1',
     PORT: String(SERVICE_PORT),
     WORKBAY_DATA_DIR: dataDir,
-    WORKBAY_WEB_DIR: join(root, 'apps/mobile/dist'),
+    // A run may serve a build of its own from elsewhere.
+    WORKBAY_WEB_DIR: process.env.WORKBAY_E2E_WEB_DIR ?? join(root, 'apps/mobile/dist'),
     WORKBAY_ADMIN_USERNAME: ADMIN.username,
     WORKBAY_ADMIN_PASSWORD: ADMIN.password,
     WORKBAY_DEMO: '0',

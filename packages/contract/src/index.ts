@@ -3,6 +3,7 @@ export * from './auth.js';
 export * from './common.js';
 export * from './customers.js';
 export * from './dashboard.js';
+export * from './digits.js';
 export * from './expenses.js';
 export * from './health.js';
 export * from './paging.js';
