@@ -8,6 +8,8 @@ import { fakeHttp, type Answer } from '../../test_support/fake_http';
 import { defaultServerUrl } from '../config';
 import { langAtom, toggleLangAtom } from '../l10n/app_l10n';
 import { ApiClient, ApiException, apiClientAtom, serverUrlAtom } from './api_client';
+import { DecodeError } from './json_decode';
+import { setRequestLanguage } from './request_language';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -22,6 +24,8 @@ async function failureOf(answer: Answer): Promise<unknown> {
 }
 
 describe('parseError', () => {
+  beforeEach(() => setRequestLanguage('en'));
+
   test.each<[string, Answer, string | RegExp]>([
     [
       'a JSON message',
@@ -70,8 +74,60 @@ describe('parseError', () => {
     expect(ApiClient.parseError(thrown).message).toBe(expected);
   });
 
+  test('an answer of another shape than agreed says so', () => {
+    const failure = new DecodeError(
+      'Unexpected answer from the server: the shops should be a list.',
+    );
+    expect(ApiClient.parseError(failure).message).toBe(failure.message);
+  });
+
   test('an ApiException reads as its message alone', () => {
     expect(String(new ApiException('Voucher not found'))).toBe('Voucher not found');
+  });
+});
+
+describe('the app’s own messages in Bengali', () => {
+  beforeEach(() => setRequestLanguage('bn'));
+
+  test.each<[string, Answer, string]>([
+    ['no message', { status: 409, json: { code: 'CONFLICT' } }, 'অনুরোধ সফল হয়নি'],
+    ['no response at all', 'network failure', 'সার্ভারের সাথে সংযোগ করা যায়নি।'],
+    ['a passed time limit', 'time limit', 'সার্ভার 20 সেকেন্ডের মধ্যে উত্তর দেয়নি।'],
+    [
+      'an empty body',
+      { status: 500, text: '' },
+      'সার্ভার 500 স্ট্যাটাস কোডে উত্তর দিয়েছে, তাই অনুরোধটি সফল হয়নি।\n' +
+        'স্ট্যাটাস কোড 500: সার্ভারের ত্রুটি: সার্ভার একটি সঠিক অনুরোধ পূরণ করতে পারেনি।',
+    ],
+    [
+      'a JSON list',
+      { status: 404, json: [] },
+      'সার্ভার 404 স্ট্যাটাস কোডে উত্তর দিয়েছে, তাই অনুরোধটি সফল হয়নি।\n' +
+        'স্ট্যাটাস কোড 404: অনুরোধের ত্রুটি: অনুরোধে ভুল আছে বা তা পূরণ করা যায় না।',
+    ],
+    // The service words its own messages in the language asked for.
+    [
+      'a message of the service',
+      { status: 400, json: { message: 'ভাউচার পাওয়া যায়নি' } },
+      'ভাউচার পাওয়া যায়নি',
+    ],
+  ])('an error answer with %s', async (_case, answer, expected) => {
+    expect(ApiClient.parseError(await failureOf(answer)).message).toBe(expected);
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'an HTTP failure with no description',
+      new AxiosError(''),
+      'নেটওয়ার্কে সমস্যা। সার্ভারের ঠিকানা দেখুন।',
+    ],
+    [
+      'an answer of another shape',
+      new DecodeError('Unexpected answer'),
+      'সার্ভার থেকে অপ্রত্যাশিত উত্তর এসেছে।',
+    ],
+  ])('%s', (_case, thrown, expected) => {
+    expect(ApiClient.parseError(thrown).message).toBe(expected);
   });
 });
 

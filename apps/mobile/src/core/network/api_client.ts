@@ -11,15 +11,19 @@ import { atom, useAtomValue } from 'jotai';
 import { defaultServerUrl } from '../config';
 import { credentialStore } from '../platform/secure_store';
 import { settingsStore } from '../platform/settings_store';
-import { isJsonObject } from './json_decode';
+import { DecodeError, isJsonObject } from './json_decode';
 import { requestLanguage } from './request_language';
 
 const SERVER_URL_KEY = 'wb_server_url';
 const ACCESS_TOKEN_KEY = 'wb_access_token';
 const REFRESH_TOKEN_KEY = 'wb_refresh_token';
 
-const REQUEST_FAILED = 'Request failed';
-const NETWORK_ERROR = 'Network error. Check server URL.';
+// The app's own failure messages, worded in the interface language at the time they are read,
+// as the service words its own.
+const say = (bn: string, en: string) => (requestLanguage() === 'bn' ? bn : en);
+const requestFailed = () => say('অনুরোধ সফল হয়নি', 'Request failed');
+const networkError = () =>
+  say('নেটওয়ার্কে সমস্যা। সার্ভারের ঠিকানা দেখুন।', 'Network error. Check server URL.');
 
 // XHR, which axios uses in browsers and in React Native, never reports when the connection
 // opens, and axios has a single time limit for the whole exchange. So the connect limit
@@ -27,6 +31,8 @@ const NETWORK_ERROR = 'Network error. Check server URL.';
 // working service is not cut off early, and one that never accepts the connection is given
 // up after 20 s rather than 15 s.
 const TIME_LIMIT_SECONDS = 20;
+// The HTTP library's message of a passed time limit, by which it is told from other failures.
+const TIMED_OUT = `The server did not answer within ${TIME_LIMIT_SECONDS} seconds.`;
 
 /**
  * The base URL of the service: the built-in default unless the device stores another, which
@@ -137,7 +143,7 @@ let httpLibrary: Promise<typeof import('axios')> | undefined;
 function loadHttpLibrary(): Promise<typeof import('axios')> {
   httpLibrary ??= import('axios').catch(() => {
     httpLibrary = undefined;
-    throw new ApiException(NETWORK_ERROR);
+    throw new ApiException(networkError());
   });
   return httpLibrary;
 }
@@ -153,7 +159,7 @@ export class ApiClient {
           baseURL: baseUrl,
           headers: { 'Content-Type': 'application/json' },
           timeout: TIME_LIMIT_SECONDS * 1000,
-          timeoutErrorMessage: `The server did not answer within ${TIME_LIMIT_SECONDS} seconds.`,
+          timeoutErrorMessage: TIMED_OUT,
           transformResponse: [decodeBody],
         });
         created.interceptors.request.use(prepareRequest);
@@ -190,9 +196,12 @@ export class ApiClient {
     try {
       if (error instanceof ApiException) return error;
       if (isAxiosError(error)) return new ApiException(messageOfHttpFailure(error));
+      if (error instanceof DecodeError) {
+        return new ApiException(say('সার্ভার থেকে অপ্রত্যাশিত উত্তর এসেছে।', error.message));
+      }
       return new ApiException(textOf(error));
     } catch {
-      return new ApiException(REQUEST_FAILED);
+      return new ApiException(requestFailed());
     }
   }
 }
@@ -226,39 +235,63 @@ function messageOfHttpFailure(error: AxiosError): string {
   const body: unknown = error.response?.data;
   if (isJsonObject(body)) {
     const message = body.message;
-    return message === undefined || message === null ? REQUEST_FAILED : textOf(message);
+    return message === undefined || message === null ? requestFailed() : textOf(message);
   }
-  return describeHttpFailure(error) || NETWORK_ERROR;
+  return describeHttpFailure(error) || networkError();
 }
 
-/** The HTTP client's own account of a failure, in English; empty when it has none. */
+/** The HTTP client's own account of a failure; empty when it has none. */
 function describeHttpFailure(error: AxiosError): string {
   if (error.response) return describeStatus(error.response.status);
   if (error.code === 'ERR_NETWORK' && error.message) {
-    return `Could not connect to the server (${error.message}).`;
+    return say(
+      'সার্ভারের সাথে সংযোগ করা যায়নি।',
+      `Could not connect to the server (${error.message}).`,
+    );
+  }
+  if (error.message === TIMED_OUT) {
+    return say(`সার্ভার ${TIME_LIMIT_SECONDS} সেকেন্ডের মধ্যে উত্তর দেয়নি।`, TIMED_OUT);
   }
   return error.message;
 }
 
 function statusClass(status: number): string {
   if (status >= 100 && status < 200) {
-    return 'an informational answer: the request was received and is still being processed';
+    return say(
+      'একটি তথ্যমূলক উত্তর: অনুরোধটি পৌঁছেছে এবং এখনো চলছে',
+      'an informational answer: the request was received and is still being processed',
+    );
   }
   if (status >= 300 && status < 400) {
-    return 'a redirection: further action is needed to complete the request';
+    return say(
+      'একটি পুনর্নির্দেশ: অনুরোধটি শেষ করতে আরও পদক্ষেপ দরকার',
+      'a redirection: further action is needed to complete the request',
+    );
   }
   if (status >= 400 && status < 500) {
-    return 'a client error: the request has a fault or cannot be fulfilled';
+    return say(
+      'অনুরোধের ত্রুটি: অনুরোধে ভুল আছে বা তা পূরণ করা যায় না',
+      'a client error: the request has a fault or cannot be fulfilled',
+    );
   }
   if (status >= 500 && status < 600) {
-    return 'a server error: the server failed to fulfil an apparently valid request';
+    return say(
+      'সার্ভারের ত্রুটি: সার্ভার একটি সঠিক অনুরোধ পূরণ করতে পারেনি',
+      'a server error: the server failed to fulfil an apparently valid request',
+    );
   }
-  return 'not a standard HTTP status';
+  return say('প্রচলিত কোনো HTTP স্ট্যাটাস নয়', 'not a standard HTTP status');
 }
 
 function describeStatus(status: number): string {
   return [
-    `The server answered with status code ${status}, which counts as a failed request.`,
-    `Status code ${status} is ${statusClass(status)}.`,
+    say(
+      `সার্ভার ${status} স্ট্যাটাস কোডে উত্তর দিয়েছে, তাই অনুরোধটি সফল হয়নি।`,
+      `The server answered with status code ${status}, which counts as a failed request.`,
+    ),
+    say(
+      `স্ট্যাটাস কোড ${status}: ${statusClass(status)}।`,
+      `Status code ${status} is ${statusClass(status)}.`,
+    ),
   ].join('\n');
 }

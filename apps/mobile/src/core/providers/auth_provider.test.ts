@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 
 import { ApiException, apiClientAtom } from '../network/api_client';
+import { setRequestLanguage } from '../network/request_language';
 import { credentialStore } from '../platform/secure_store';
 import { credentials, queryCaches, settings } from '../../test_support/memory_stores';
 import { fakeHttp, heldAnswer, type Answer, type SentRequest } from '../../test_support/fake_http';
@@ -234,6 +235,8 @@ describe("a start without the service's answer, confirmed later", () => {
 
 describe('login', () => {
   const tokens = { accessToken: 'new-access', refreshToken: 'new-refresh' };
+  // The English form of a decoding failure names what was wrong.
+  beforeEach(() => setRequestLanguage('en'));
 
   test('sends the user name trimmed and the password as typed, then signs in and keeps the user', async () => {
     const { store, requests, auth } = await started(() => ({

@@ -11,13 +11,21 @@ type Props<T extends string> = {
   value: T;
   options: readonly T[];
   onSelect: (option: T) => void;
+  /** What an option reads as; the value itself unless given. */
+  labelOf?: (option: T) => string;
 };
 
 /**
- * A drop-down choice drawn like the app's text fields; each option shows its own value. The
+ * A drop-down choice drawn like the app's text fields; each option shows its label. The
  * field is named by what it shows, its label and its value, as it reads on the screen.
  */
-export function DropDownField<T extends string>({ label, value, options, onSelect }: Props<T>) {
+export function DropDownField<T extends string>({
+  label,
+  value,
+  options,
+  labelOf = (option) => option,
+  onSelect,
+}: Props<T>) {
   const [open, setOpen] = useState(false);
   const choose = (option: T) => {
     setOpen(false);
@@ -32,7 +40,7 @@ export function DropDownField<T extends string>({ label, value, options, onSelec
     >
       <View style={styles.texts}>
         {label !== undefined && <Text style={styles.label}>{label}</Text>}
-        <Text style={styles.value}>{value}</Text>
+        <Text style={styles.value}>{labelOf(value)}</Text>
       </View>
       <MaterialCommunityIcons
         aria-hidden
@@ -48,7 +56,7 @@ export function DropDownField<T extends string>({ label, value, options, onSelec
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
       {options.map((option) => (
-        <Menu.Item key={option} title={option} onPress={() => choose(option)} />
+        <Menu.Item key={option} title={labelOf(option)} onPress={() => choose(option)} />
       ))}
     </Menu>
   );

@@ -80,9 +80,7 @@ test('a refused sign-in shows the service message, keeps the texts, and clears o
   fireEvent.press(screen.getByRole('button', { name: 'লগইন করুন' }));
   expect(screen.queryByRole('alert')).toBeNull();
   answers[1].release('network failure');
-  expect(await screen.findByRole('alert')).toHaveTextContent(
-    'Could not connect to the server (Network Error).',
-  );
+  expect(await screen.findByRole('alert')).toHaveTextContent('সার্ভারের সাথে সংযোগ করা যায়নি।');
   expect(screen.getByRole('button', { name: 'লগইন করুন' })).toBeEnabled();
 });
 

@@ -14,6 +14,7 @@ import {
   payableAmount,
   cashAndWallets,
   defaultPaymentMethod,
+  paymentMethodLabel,
   type PaymentMethod,
 } from '../vouchers/voucher_fields';
 import { useSaveEntry } from '../sync/outbox_context';
@@ -75,7 +76,12 @@ function PayAllDialog({ s, customerId, totalDue, close }: Props) {
           control={control}
           name="method"
           render={({ field }) => (
-            <DropDownField value={field.value} options={cashAndWallets} onSelect={field.onChange} />
+            <DropDownField
+              value={field.value}
+              options={cashAndWallets}
+              labelOf={(method) => paymentMethodLabel(s, method)}
+              onSelect={field.onChange}
+            />
           )}
         />
       </Dialog.Content>

@@ -29,10 +29,10 @@ const partPaid: ReceiptVoucher = {
     workDescription: 'Oil change',
     createdAt: '2025-03-01T20:30:00.000Z',
   }),
-  paymentMethod: 'bKash',
+  paymentMethods: ['bKash'],
 };
 
-const valueOf = (voucher: ReceiptVoucher, label: string, lang = AppLang.en) =>
+const valueOf = (voucher: ReceiptVoucher, label: string, lang: AppLang = AppLang.en) =>
   receiptOf(new S(lang), shop, voucher).lines.find((line) => line.label === label)?.value;
 
 describe('a receipt', () => {
@@ -66,6 +66,18 @@ describe('a receipt', () => {
     );
   });
 
+  // The words of the form's chips; the values sent stay the service's.
+  test.each([
+    ['Bike', ['Cash'], 'বাইক', 'ক্যাশ'],
+    ['Car', ['bKash', 'Nagad'], 'গাড়ি', 'বিকাশ, নগদ'],
+    ['Auto', ['Bank'], 'অটো', 'ব্যাংক'],
+    ['Other', ['Nagad', 'Cash'], 'অন্যান্য', 'নগদ, ক্যাশ'],
+  ] as const)('in Bengali names a %s paid by %j in Bengali', (type, methods, typeBn, methodsBn) => {
+    const voucher: ReceiptVoucher = { ...partPaid, vehicleType: type, paymentMethods: methods };
+    expect(valueOf(voucher, 'গাড়ির ধরন', AppLang.bn)).toBe(typeBn);
+    expect(valueOf(voucher, 'পেমেন্টের মাধ্যম', AppLang.bn)).toBe(methodsBn);
+  });
+
   test('leaves out what the voucher does not have', () => {
     const bare: ReceiptVoucher = { ...voucherOf({ workDescription: '  ' }), voucherNo: null };
     const labels = receiptOf(new S(AppLang.en), shop, bare).lines.map((line) => line.label);
@@ -87,11 +99,14 @@ describe('a receipt', () => {
 describe("a voucher's payment methods", () => {
   test.each([
     [[], undefined],
-    [['Cash'], 'Cash'],
-    [['Cash', 'Cash'], 'Cash'],
-    [['Bank', 'Cash', 'Bank', 'Nagad'], 'Bank, Cash, Nagad'],
-  ] as const)('paid by %j reads %s', (methods, read) => {
-    expect(paymentMethodsOf(methods.map((paymentMethod) => ({ paymentMethod })))).toBe(read);
+    [['Cash'], ['Cash']],
+    [['Cash', 'Cash'], ['Cash']],
+    [
+      ['Bank', 'Cash', 'Bank', 'Nagad'],
+      ['Bank', 'Cash', 'Nagad'],
+    ],
+  ] as const)('paid by %j are %j', (methods, read) => {
+    expect(paymentMethodsOf(methods.map((paymentMethod) => ({ paymentMethod })))).toEqual(read);
   });
 });
 
@@ -154,7 +169,7 @@ describe('the receipt of a voucher just saved', () => {
   ] as const)('from the form, %s', (caseName, typed, paid, due, status) => {
     const voucher = receiptOfForm({ ...saved, voucher: { ...saved.voucher, paidAmount: typed } });
     expect(voucher).toMatchObject({ paidAmount: paid, dueAmount: due, status, voucherNo: null });
-    expect(voucher.paymentMethod).toBe('Cash');
+    expect(voucher.paymentMethods).toEqual(['Cash']);
     expect(voucher.contactName).toBeNull();
   });
 
@@ -162,7 +177,7 @@ describe('the receipt of a voucher just saved', () => {
     const recorded = voucherOf({ voucherNo: 'V-00077', serviceCharge: 900, paidAmount: 900 });
     expect(receiptOfSaved({ ...saved, outcome: 'sent', recorded })).toEqual({
       ...recorded,
-      paymentMethod: 'Cash',
+      paymentMethods: ['Cash'],
     });
     expect(receiptOfSaved(saved).voucherNo).toBeNull();
   });

@@ -3,6 +3,7 @@ import type { PaymentMethod, Voucher } from '@workbay/contract';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
+import { paymentMethodLabel, vehicleTypeLabel } from '../vouchers/voucher_fields';
 import { shopDateTime } from './shop_zone';
 
 /** The shop a document is from. */
@@ -34,7 +35,8 @@ export type ReceiptVoucher = Pick<
 > & {
   /** Null while the service has not given the voucher its number. */
   readonly voucherNo: string | null;
-  readonly paymentMethod?: string;
+  /** Each way it was paid, in the order first used. */
+  readonly paymentMethods?: readonly PaymentMethod[];
 };
 
 export interface DocumentLine {
@@ -56,25 +58,12 @@ export function statusLabel(s: S, status: Voucher['status']): string {
   return s.t('বাকি', 'Unpaid');
 }
 
-export function vehicleTypeLabel(s: S, type: Voucher['vehicleType']): string {
-  switch (type) {
-    case 'Bike':
-      return s.t('বাইক', 'Bike');
-    case 'Car':
-      return s.t('কার', 'Car');
-    case 'Auto':
-      return s.t('অটো', 'Auto');
-    default:
-      return s.t('অন্যান্য', 'Other');
-  }
-}
-
-/** Each way the voucher was paid, once, in the order first used: "Cash, Bank". */
+/** Each way the voucher was paid, once, in the order first used; none when nothing was. */
 export function paymentMethodsOf(
   payments: readonly { readonly paymentMethod: PaymentMethod }[],
-): string | undefined {
+): readonly PaymentMethod[] | undefined {
   const methods = [...new Set(payments.map(({ paymentMethod }) => paymentMethod))];
-  return methods.length === 0 ? undefined : methods.join(', ');
+  return methods.length === 0 ? undefined : methods;
 }
 
 /** The receipt's lines, in the order they are read; a line with nothing to say is left out. */
@@ -101,8 +90,11 @@ export function receiptOf(s: S, shop: DocumentShop, voucher: ReceiptVoucher): Re
     { label: s.t('বাকি', 'Due'), value: taka(Math.max(voucher.dueAmount, 0)), strong: true },
     { label: s.t('অবস্থা', 'Status'), value: statusLabel(s, voucher.status), strong: true },
   );
-  if (voucher.paymentMethod !== undefined) {
-    lines.push({ label: s.t('পেমেন্টের মাধ্যম', 'Payment method'), value: voucher.paymentMethod });
+  if (voucher.paymentMethods !== undefined) {
+    lines.push({
+      label: s.t('পেমেন্টের মাধ্যম', 'Payment method'),
+      value: voucher.paymentMethods.map((method) => paymentMethodLabel(s, method)).join(', '),
+    });
   }
   const name = voucher.contactName?.trim();
   if (name) lines.push({ label: s.t('কাস্টমার', 'Customer'), value: name });

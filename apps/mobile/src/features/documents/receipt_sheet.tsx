@@ -79,9 +79,9 @@ function ListedVoucherReceipt({
   const payments = useVoucherPayments(waitsToSync ? null : voucher.id);
   const waiting = waitingPaymentsOn(voucher.id, useEntries());
   const served = waitsToSync ? [] : payments.data;
-  const paymentMethod =
+  const paymentMethods =
     served === undefined ? undefined : paymentMethodsOf([...served, ...waiting]);
-  return <ReceiptSheet s={s} shop={shop} voucher={{ ...voucher, paymentMethod }} />;
+  return <ReceiptSheet s={s} shop={shop} voucher={{ ...voucher, paymentMethods }} />;
 }
 
 /** Opens the receipt of a voucher of the lists; `voucherNo` null while it waits to sync. */

@@ -26,7 +26,7 @@ export function receiptOfForm({ voucher, savedAt }: SavedVoucher): ReceiptVouche
   return {
     ...unsentVoucher(voucher, savedAt),
     voucherNo: null,
-    paymentMethod: voucher.paymentMethod,
+    paymentMethods: [voucher.paymentMethod],
   };
 }
 
@@ -61,7 +61,7 @@ export function receiptOfSaved(saved: SavedVoucher): ReceiptVoucher {
   const fromForm = receiptOfForm(saved);
   return saved.recorded === null
     ? fromForm
-    : { ...saved.recorded, paymentMethod: fromForm.paymentMethod };
+    : { ...saved.recorded, paymentMethods: fromForm.paymentMethods };
 }
 
 /** Opens the receipt of a voucher just saved. */

@@ -302,3 +302,22 @@ describe('the customer lookup', () => {
     expect(field('Customer Name (Optional)')).toHaveDisplayValue('');
   });
 });
+
+describe('in Bengali', () => {
+  test('the payment methods read in Bengali and are sent as the service names them', async () => {
+    const wire = await openSheet(undefined, false);
+    for (const word of ['ক্যাশ', 'বিকাশ', 'নগদ']) expect(screen.getByText(word)).toBeOnTheScreen();
+    expect(screen.queryByText('bKash')).toBeNull();
+    type('গাড়ির নাম / নম্বর *', 'Pulsar');
+    type('মডেল *', '150');
+    type('সার্ভিস চার্জ (৳) *', '500');
+    fireEvent.press(screen.getByText('গাড়ি'));
+    fireEvent.press(screen.getByText('নগদ'));
+    await act(async () => fireEvent.press(screen.getByText('ভাউচার সেভ করুন')));
+    const sent = wire.find((request) => request.method === 'POST');
+    expect(JSON.parse(sent?.text ?? '')).toMatchObject({
+      vehicleType: 'Car',
+      paymentMethod: 'Nagad',
+    });
+  });
+});

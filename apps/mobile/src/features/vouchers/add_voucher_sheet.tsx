@@ -27,7 +27,13 @@ import {
   type NewVoucherValues,
 } from './new_voucher_form';
 import { VehicleTypeChoice } from './vehicle_type_choice';
-import { cashAndWallets, dueHighlight, dueRed, paidGreen } from './voucher_fields';
+import {
+  cashAndWallets,
+  dueHighlight,
+  dueRed,
+  paidGreen,
+  paymentMethodLabel,
+} from './voucher_fields';
 
 /** A phone number this long or longer is looked up as it is typed. */
 const LOOKUP_MIN_LENGTH = 6;
@@ -201,7 +207,7 @@ export function AddVoucherSheet({
             {cashAndWallets.map((method) => (
               <ChoiceChip
                 key={method}
-                label={method}
+                label={paymentMethodLabel(s, method)}
                 selected={method === field.value}
                 onPress={() => field.onChange(method)}
               />

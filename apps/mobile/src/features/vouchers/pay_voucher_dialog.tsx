@@ -19,6 +19,7 @@ import {
   allPaymentMethods,
   defaultPaymentMethod,
   dueRed,
+  paymentMethodLabel,
   type PaymentMethod,
 } from './voucher_fields';
 
@@ -103,6 +104,7 @@ function PayVoucherDialog({ s, voucher, close }: Props) {
               value={field.value}
               options={allPaymentMethods}
               onSelect={field.onChange}
+              labelOf={(method) => paymentMethodLabel(s, method)}
             />
           )}
         />

@@ -6,16 +6,17 @@ import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
+import { vehicleTypeLabel } from './voucher_fields';
 
 export type VehicleType = Voucher['vehicleType'];
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const vehicleTypes: readonly { value: VehicleType; icon: IconName; label: (s: S) => string }[] = [
-  { value: 'Bike', icon: 'motorbike', label: (s) => s.t('বাইক', 'Bike') },
-  { value: 'Car', icon: 'car', label: (s) => s.t('গাড়ি', 'Car') },
-  { value: 'Auto', icon: 'taxi', label: (s) => s.t('অটো', 'Auto') },
-  { value: 'Other', icon: 'wrench', label: (s) => s.t('অন্যান্য', 'Other') },
+const vehicleTypes: readonly { value: VehicleType; icon: IconName }[] = [
+  { value: 'Bike', icon: 'motorbike' },
+  { value: 'Car', icon: 'car' },
+  { value: 'Auto', icon: 'taxi' },
+  { value: 'Other', icon: 'wrench' },
 ];
 
 /** Four chips of equal width, each an icon over its label; the chosen one is filled teal. */
@@ -42,7 +43,7 @@ export function VehicleTypeChoice({
             style={[styles.chip, selected && styles.selected]}
           >
             <MaterialCommunityIcons aria-hidden name={type.icon} size={24} color={color} />
-            <Text style={[styles.label, { color }]}>{type.label(s)}</Text>
+            <Text style={[styles.label, { color }]}>{vehicleTypeLabel(s, type.value)}</Text>
           </Pressable>
         );
       })}

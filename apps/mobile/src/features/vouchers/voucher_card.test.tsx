@@ -55,11 +55,28 @@ describe('a voucher card', () => {
     expect(screen.getByText('৳1250.50')).toBeOnTheScreen();
   });
 
-  test.each<[string, Partial<Voucher>, string]>([
-    ['without a phone number', { contactNumber: null }, 'V-00042 • Bike'],
-    ['with a phone number', { contactNumber: '01711000000' }, 'V-00042 • Bike • 01711000000'],
-  ])('%s', (caseName, fields, line) => {
-    renderCard(voucherOf(fields));
+  test.each<[string, Partial<Voucher>, AppLang, string]>([
+    ['without a phone number', { contactNumber: null }, AppLang.en, 'V-00042 • Bike'],
+    [
+      'with a phone number',
+      { contactNumber: '01711000000' },
+      AppLang.en,
+      'V-00042 • Bike • 01711000000',
+    ],
+    [
+      'a car, in Bengali',
+      { vehicleType: 'Car', contactNumber: null },
+      AppLang.bn,
+      'V-00042 • গাড়ি',
+    ],
+    [
+      'an auto, in Bengali',
+      { vehicleType: 'Auto', contactNumber: null },
+      AppLang.bn,
+      'V-00042 • অটো',
+    ],
+  ])('%s', (caseName, fields, lang, line) => {
+    renderCard(voucherOf(fields), lang);
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 

@@ -8,7 +8,15 @@ import { taka } from '../../core/money';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { WaitingMark } from '../sync/waiting_mark';
-import { dueGround, dueRed, isDue, paidGreen, paidGround, vehicleLine } from './voucher_fields';
+import {
+  dueGround,
+  dueRed,
+  isDue,
+  paidGreen,
+  paidGround,
+  vehicleLine,
+  vehicleTypeLabel,
+} from './voucher_fields';
 
 /** What of a voucher waits on this phone for the service: the voucher itself, and payments. */
 export interface VoucherSync {
@@ -38,7 +46,7 @@ export function VoucherCard({
   const [menuOpen, setMenuOpen] = useState(false);
   const { contactNumber, workDescription } = voucher;
   const reference: string[] = sync.voucherWaiting ? [] : [voucher.voucherNo];
-  reference.push(voucher.vehicleType);
+  reference.push(vehicleTypeLabel(s, voucher.vehicleType));
   if (contactNumber !== null) reference.push(contactNumber);
   return (
     <AppCard style={styles.card}>

@@ -1,9 +1,38 @@
 // How every screen shows a voucher's vehicle and payment state, and what payments offer.
 import type { PaymentMethod, Voucher } from '@workbay/contract';
 
+import type { S } from '../../core/l10n/app_l10n';
 import { readAmount } from '../../core/money';
 
 export type { PaymentMethod };
+
+/** The vehicle type in the interface language, as the form's chips name it; sent as it is. */
+export function vehicleTypeLabel(s: S, type: Voucher['vehicleType']): string {
+  switch (type) {
+    case 'Bike':
+      return s.t('বাইক', 'Bike');
+    case 'Car':
+      return s.t('গাড়ি', 'Car');
+    case 'Auto':
+      return s.t('অটো', 'Auto');
+    default:
+      return s.t('অন্যান্য', 'Other');
+  }
+}
+
+/** The payment method in the interface language; sent as it is. */
+export function paymentMethodLabel(s: S, method: PaymentMethod): string {
+  switch (method) {
+    case 'Cash':
+      return s.t('ক্যাশ', 'Cash');
+    case 'bKash':
+      return s.t('বিকাশ', 'bKash');
+    case 'Nagad':
+      return s.t('নগদ', 'Nagad');
+    default:
+      return s.t('ব্যাংক', 'Bank');
+  }
+}
 
 /** "{vehicleName} ({vehicleModel})", the vehicle as every voucher row shows it. */
 export function vehicleLine(voucher: Pick<Voucher, 'vehicleName' | 'vehicleModel'>): string {
@@ -32,7 +61,7 @@ export const defaultPaymentMethod: PaymentMethod = 'Cash';
 export function payableAmount(due: number, message: string) {
   return {
     validate: (text: string) => {
-      const amount = readAmount(text);
+      const amount = readAmount(text) ?? 0;
       return (amount > 0 && amount <= due) || message;
     },
   };
