@@ -324,7 +324,8 @@ forEachDatabase('platform administration', (ctx) => {
           name: 'letters in the contact number',
           fields: shopForm('bad-3', { contactNumber: 'call me' }),
           status: 400,
-          message: 'Contact number may contain only digits, spaces and + - ( ).',
+          message:
+            'Contact number may contain only digits, spaces and + - . ( ), with a + only in front.',
         },
         {
           name: 'an empty address',

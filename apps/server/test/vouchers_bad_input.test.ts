@@ -161,7 +161,8 @@ const VOUCHER_CASES: Case[] = [
   {
     name: 'phone with letters',
     body: bad({ contactNumber: '0171-ABC' }),
-    message: 'Customer phone may contain only digits, spaces and + - ( ).',
+    message:
+      'Customer phone may contain only digits, spaces and + - . ( ), with a + only in front.',
   },
   {
     name: 'over-long phone',
@@ -372,7 +373,8 @@ forEachDatabase('malformed voucher and customer requests', (ctx) => {
       { url: '/api/v1/customers?hasDue=maybe', message: 'Has due must be true or false.' },
       {
         url: '/api/v1/customers/by-phone/0171-ABC',
-        message: 'Phone number may contain only digits, spaces and + - ( ).',
+        message:
+          'Phone number may contain only digits, spaces and + - . ( ), with a + only in front.',
       },
       {
         url: `/api/v1/customers/by-phone/${'1'.repeat(21)}`,

@@ -48,7 +48,7 @@ forEachDatabase('voucher and customer lists', (ctx) => {
       lastSeenAt: daysAgo(8),
     });
     const jamal = await addCustomer(ctx.db, tenantId, {
-      phone: '+880 1911-000003',
+      phone: '01911000003',
       name: null,
       lastSeenAt: daysAgo(2),
     });
@@ -144,7 +144,7 @@ forEachDatabase('voucher and customer lists', (ctx) => {
       { name: 'text with spaces around it', search: () => '  rahim  ', expect: ['rahim-old'] },
       { name: 'a LIKE wildcard, taken literally', search: () => '_50%', expect: ['karim'] },
       { name: 'a wildcard that matches nothing literally', search: () => '%x%', expect: [] },
-      // As LIKE's any-one-character, _ would match the 1-1 of 11-1111 and 1911-0.
+      // As LIKE's any-one-character, _ would match the 1-1 of 11-1111 and 01911.
       { name: 'an underscore that matches nothing literally', search: () => '1_1', expect: [] },
       {
         name: 'spaces only, which is no filter',
@@ -173,14 +173,14 @@ forEachDatabase('voucher and customer lists', (ctx) => {
         ]),
         [
           ['01711000001', 3000, 1],
-          ['+880 1911-000003', 1000, 1],
+          ['01911000003', 1000, 1],
           ['01811000002', 1000, 1],
         ],
       );
       for (const query of ['', '?hasDue=false']) {
         assert.deepEqual(
           (await customers(query)).map((c) => c.contactNumber),
-          ['01711000001', '+880 1911-000003', '01811000002', '01611000004'],
+          ['01711000001', '01911000003', '01811000002', '01611000004'],
         );
       }
     });
@@ -189,7 +189,8 @@ forEachDatabase('voucher and customer lists', (ctx) => {
       { search: '0161', hasDue: false, expect: ['01611000004'] },
       { search: '0161', hasDue: true, expect: [] },
       { search: 'RAHIM', hasDue: true, expect: ['01711000001'] },
-      { search: ' 1911 ', hasDue: false, expect: ['+880 1911-000003'] },
+      { search: ' 1911 ', hasDue: false, expect: ['01911000003'] },
+      { search: '+880 1911-000003', hasDue: false, expect: ['01911000003'] },
       { search: '50%', hasDue: false, expect: ['01811000002'] },
     ];
     for (const { search, hasDue, expect } of searches) {
@@ -210,7 +211,7 @@ forEachDatabase('voucher and customer lists', (ctx) => {
       );
       assert.deepEqual(
         [found.contactNumber, found.contactName, found.totalDue],
-        ['+880 1911-000003', null, 1000],
+        ['01911000003', null, 1000],
       );
       const named = await getJson<CustomerAnswer>(
         app,

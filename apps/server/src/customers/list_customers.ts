@@ -3,7 +3,7 @@ import type { CustomerSummary } from '@workbay/contract';
 import type { Queryable } from '../db/database.js';
 import { ListOrder, type PageKeyRow } from '../paging/list_order.js';
 import { pageOf, type Page } from '../paging/page.js';
-import { containsTerm, keyedTerm, mayContain } from '../search/contains_pattern.js';
+import { containsTerm, customerSearch, keyedTerm, mayContain } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
 import {
   CUSTOMER_SUMMARY_COLUMNS,
@@ -21,7 +21,7 @@ export const CUSTOMER_ORDER = new ListOrder('c', [
 export interface CustomerFilter {
   /** true: only customers who owe something. */
   hasDue: boolean;
-  /** Any part of the phone number or the name, ignoring letter case. */
+  /** Any part of the phone number (in any writing) or the name, ignoring letter case. */
   search: string | undefined;
   /** The X-Next-Cursor of the page before, with the same filter; absent for the first page. */
   cursor?: string | undefined;
@@ -35,6 +35,7 @@ export async function listCustomers(
   { pageSize = MAX_LIST_ROWS }: { pageSize?: number } = {},
 ): Promise<Page<CustomerSummary>> {
   const after = CUSTOMER_ORDER.keyOf(cursor);
+  const term = customerSearch(search);
   // One row past the page tells whether another page follows.
   const rows = await db.query<CustomerSummaryRow & PageKeyRow>(
     `SELECT ${CUSTOMER_SUMMARY_COLUMNS}, ${CUSTOMER_ORDER.pageKey} FROM customers c
@@ -45,7 +46,7 @@ export async function listCustomers(
        ${CUSTOMER_ORDER.after(after, 6)}
      ORDER BY ${CUSTOMER_ORDER.orderBy}
      LIMIT $4`,
-    [tenantId, hasDue, containsTerm(search), pageSize + 1, keyedTerm(search), ...(after ?? [])],
+    [tenantId, hasDue, containsTerm(term), pageSize + 1, keyedTerm(term), ...(after ?? [])],
   );
   return pageOf(rows, pageSize, CUSTOMER_ORDER, toCustomerSummary);
 }

@@ -190,8 +190,8 @@ export function mustNotBeEmpty(label: Message): Message {
 export function onlyPhoneCharacters(label: Message): Message {
   return say(
     label,
-    (name) => `${name} may contain only digits, spaces and + - ( ).`,
-    (name) => `${name}-এ শুধু অঙ্ক, ফাঁকা জায়গা এবং + - ( ) থাকতে পারে।`,
+    (name) => `${name} may contain only digits, spaces and + - . ( ), with a + only in front.`,
+    (name) => `${name}-এ শুধু অঙ্ক, ফাঁকা জায়গা এবং + - . ( ) থাকতে পারে, + শুধু শুরুতে।`,
   );
 }
 

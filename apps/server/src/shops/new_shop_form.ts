@@ -1,12 +1,15 @@
-import { MIN_PASSWORD_LENGTH, type NewShopForm } from '@workbay/contract';
+import {
+  asciiDigits,
+  canonicalPhone,
+  MIN_PASSWORD_LENGTH,
+  type NewShopForm,
+} from '@workbay/contract';
 
 import { ApiError, validationFailed } from '../http/api_error.js';
 import { fieldName, MESSAGES } from '../http/messages.js';
 import { atLeastCharacters, isRequired, onlyPhoneCharacters } from '../http/validation_messages.js';
 import type { NewShop } from './create_shop.js';
 import { MAX_LOGO_BYTES } from './logo_image.js';
-
-const PHONE = /^[0-9+\-() ]+$/;
 
 function required(value: string, label: string): string {
   const trimmed = value.trim();
@@ -39,8 +42,9 @@ export function readLogo(value: unknown): Uint8Array | null {
 /** Checks the form and gives the shop to create, or fails with the first problem found. */
 export function readNewShopForm(form: NewShopForm): NewShop {
   const name = required(form.shopName, 'Shop name');
-  const contactNumber = required(form.contactNumber, 'Contact number');
-  if (!PHONE.test(contactNumber)) {
+  // Kept as the shop writes it for its receipts, in ASCII digits: it is no customer's key.
+  const contactNumber = asciiDigits(required(form.contactNumber, 'Contact number'));
+  if (canonicalPhone(contactNumber) === null) {
     throw validationFailed(onlyPhoneCharacters(fieldName('Contact number')));
   }
   const address = required(form.address, 'Address');

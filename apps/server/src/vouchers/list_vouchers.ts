@@ -3,7 +3,7 @@ import type { Voucher } from '@workbay/contract';
 import type { Queryable } from '../db/database.js';
 import { ListOrder, type PageKeyRow, type SortKey } from '../paging/list_order.js';
 import { pageOf, type Page } from '../paging/page.js';
-import { containsTerm, keyedTerm, mayContain } from '../search/contains_pattern.js';
+import { containsTerm, customerSearch, keyedTerm, mayContain } from '../search/contains_pattern.js';
 import { MAX_LIST_ROWS } from '../search/list_limit.js';
 import {
   toVoucherJson,
@@ -76,7 +76,16 @@ export async function listVouchers(
 ): Promise<Page<Voucher>> {
   const after = VOUCHER_ORDER.keyOf(cursor);
   const pattern = containsTerm(search);
-  const term = pattern === null ? null : { pattern, keyed: keyedTerm(search) };
+  const customer = customerSearch(search);
+  const term =
+    pattern === null
+      ? null
+      : {
+          pattern,
+          keyed: keyedTerm(search),
+          customerPattern: containsTerm(customer) ?? pattern,
+          customerKeyed: keyedTerm(customer),
+        };
   // One row past the page tells whether another page follows.
   const rows = await readVouchers(db, tenantId, term, after, {
     recentVouchers,
@@ -86,10 +95,15 @@ export async function listVouchers(
   return pageOf(rows, pageSize, VOUCHER_ORDER, toVoucherJson);
 }
 
-/** A search: its LIKE pattern (containsTerm) and its keys' term (keyedTerm). */
+/**
+ * A search: its LIKE pattern (containsTerm) and its keys' term (keyedTerm), for the voucher's
+ * own text and, read as a phone number where it is one (customerSearch), for its customer's.
+ */
 interface SearchTerm {
   pattern: string;
   keyed: string | null;
+  customerPattern: string;
+  customerKeyed: string | null;
 }
 
 async function readVouchers(
@@ -152,7 +166,7 @@ function searchRecentVouchers(
     `SELECT ${LISTED_COLUMNS}
      FROM (
        SELECT * FROM vouchers v
-       WHERE v.tenant_id = $1 ${VOUCHER_ORDER.after(after, 6)}
+       WHERE v.tenant_id = $1 ${VOUCHER_ORDER.after(after, 7)}
        ORDER BY ${VOUCHER_ORDER.orderBy}
        LIMIT $3
      ) v
@@ -160,12 +174,20 @@ function searchRecentVouchers(
      WHERE v.search_text LIKE '%' || lower($2) || '%'
         OR v.customer_id IN (
           SELECT id FROM customers m
-          WHERE m.tenant_id = $1 AND m.search_text LIKE '%' || lower($2) || '%'
+          WHERE m.tenant_id = $1 AND m.search_text LIKE '%' || lower($6) || '%'
             AND ${mayContain('m', 1, 5)}
         )
      ORDER BY ${VOUCHER_ORDER.orderBy}
      LIMIT $4`,
-    [tenantId, term.pattern, count, wanted, term.keyed, ...(after ?? [])],
+    [
+      tenantId,
+      term.pattern,
+      count,
+      wanted,
+      term.customerKeyed,
+      term.customerPattern,
+      ...(after ?? []),
+    ],
   );
 }
 
@@ -190,12 +212,12 @@ async function searchThroughIndexes(
     `WITH matched AS MATERIALIZED (
        SELECT v.id FROM vouchers v
        WHERE v.tenant_id = $1 AND v.search_text LIKE '%' || lower($2) || '%'
-             AND ${mayContain('v', 1, 5)} ${VOUCHER_ORDER.after(after, 6)}
+             AND ${mayContain('v', 1, 5)} ${VOUCHER_ORDER.after(after, 8)}
        UNION ALL
        SELECT v.id FROM customers c
        JOIN vouchers v ON v.tenant_id = c.tenant_id AND v.customer_id = c.id
-       WHERE c.tenant_id = $1 AND c.search_text LIKE '%' || lower($2) || '%'
-             AND ${mayContain('c', 1, 5)} ${VOUCHER_ORDER.after(after, 6)}
+       WHERE c.tenant_id = $1 AND c.search_text LIKE '%' || lower($6) || '%'
+             AND ${mayContain('c', 1, 7)} ${VOUCHER_ORDER.after(after, 8)}
        LIMIT $4
      )
      SELECT ${LISTED_COLUMNS}, (SELECT count(*) FROM matched)::int AS collected
@@ -209,6 +231,8 @@ async function searchThroughIndexes(
       wanted,
       atMost === null ? null : atMost + 1,
       term.keyed,
+      term.customerPattern,
+      term.customerKeyed,
       ...(after ?? []),
     ],
   );

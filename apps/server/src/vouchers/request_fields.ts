@@ -1,9 +1,8 @@
+import { canonicalPhone } from '@workbay/contract';
+
 import { validationFailed } from '../http/api_error.js';
 import { fieldName } from '../http/messages.js';
 import { mustNotBeEmpty, onlyPhoneCharacters } from '../http/validation_messages.js';
-
-// Digits, spaces and + - ( ), with at least one digit.
-const PHONE_NUMBER = /^[0-9 +()-]*[0-9][0-9 +()-]*$/;
 
 /** The text without surrounding white space; null when nothing is left. */
 export function trimmedOrNull(text: string | null | undefined): string | null {
@@ -11,12 +10,15 @@ export function trimmedOrNull(text: string | null | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** A phone number without surrounding white space; null when blank. */
+/**
+ * A phone number in the form the books keep it in (canonicalPhone), so that one number is one
+ * customer however it was typed; null when blank.
+ */
 export function phoneNumberOrNull(text: string | null | undefined, label: string): string | null {
-  const phone = trimmedOrNull(text);
-  if (phone !== null && !PHONE_NUMBER.test(phone)) {
-    throw validationFailed(onlyPhoneCharacters(fieldName(label)));
-  }
+  const typed = trimmedOrNull(text);
+  if (typed === null) return null;
+  const phone = canonicalPhone(typed);
+  if (phone === null) throw validationFailed(onlyPhoneCharacters(fieldName(label)));
   return phone;
 }
 

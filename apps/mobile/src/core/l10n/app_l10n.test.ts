@@ -60,3 +60,15 @@ test('S picks the text of its language', () => {
   expect([new S('bn').login, new S('en').login]).toEqual(['লগইন করুন', 'Sign In']);
   expect(new S('en').t('বাকি', 'Due')).toBe('Due');
 });
+
+describe('a count of due vouchers', () => {
+  test.each<['bn' | 'en', number, string]>([
+    ['en', 0, '0 due vouchers'],
+    ['en', 1, '1 due voucher'],
+    ['en', 2, '2 due vouchers'],
+    ['bn', 1, '1 টি বাকি ভাউচার'],
+    ['bn', 3, '3 টি বাকি ভাউচার'],
+  ])('in %s, %d reads "%s"', (lang, count, text) => {
+    expect(new S(lang).dueVouchers(count)).toBe(text);
+  });
+});

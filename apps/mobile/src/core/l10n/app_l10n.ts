@@ -129,6 +129,10 @@ export class S {
   get newExpense() {
     return this.t('নতুন খরচ', 'Quick Expense');
   }
+  /** "3 due vouchers", "1 due voucher". */
+  dueVouchers(count: number) {
+    return `${count} ${this.t('টি বাকি ভাউচার', count === 1 ? 'due voucher' : 'due vouchers')}`;
+  }
 }
 
 /** The current language; the caller redraws when it changes. */

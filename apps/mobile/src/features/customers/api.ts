@@ -1,6 +1,7 @@
 // The customers' server state: query keys, queries and mutations.
 import { keepPreviousData, skipToken, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { CustomerDetail, CustomerSummary, PayAll, Voucher } from '@workbay/contract';
+import { canonicalPhone } from '@workbay/contract/digits';
 import type { LosslessNumber } from 'lossless-json';
 
 import { jsonAmount, parseLosslessJson, stringifyBody, toDouble } from '../../core/money';
@@ -101,11 +102,13 @@ export function useCustomer(customerId: string) {
 }
 
 /**
- * The customer whose phone number is `phone` (trimmed), asked for only while it is not null.
- * An unknown number is a failed query, which nobody shows.
+ * The customer whose phone number is `typed`, asked for by the number as the books keep it
+ * (one address however it was typed), and only while it is a phone number. An unknown number
+ * is a failed query, which nobody shows.
  */
-export function useCustomerByPhone(phone: string | null) {
+export function useCustomerByPhone(typed: string | null) {
   const http = useHttpClient();
+  const phone = typed === null ? null : canonicalPhone(typed);
   return useQuery({
     queryKey: customerKeys.byPhone(phone ?? ''),
     queryFn:

@@ -19,7 +19,6 @@ export function CustomerRow({
 }) {
   const { contactName, totalDue } = customer;
   const name = contactName ?? s.t('নাম নেই', 'No name');
-  const count = String(customer.dueVoucherCount);
   return (
     <Pressable accessibilityRole="button" onPress={onOpen} style={styles.row}>
       <Avatar.Icon icon="account" size={44} color={palette.primaryTeal} style={styles.avatar} />
@@ -27,9 +26,7 @@ export function CustomerRow({
         <Text style={styles.phone} numberOfLines={1}>
           {customer.contactNumber}
         </Text>
-        <Text style={styles.detail}>
-          {`${name} • ${count} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
-        </Text>
+        <Text style={styles.detail}>{`${name} • ${s.dueVouchers(customer.dueVoucherCount)}`}</Text>
       </View>
       <Text style={[styles.due, { color: totalDue > 0 ? dueRed : paidGreen }]}>
         {taka(totalDue)}

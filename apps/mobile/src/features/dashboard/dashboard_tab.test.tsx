@@ -438,4 +438,23 @@ describe('the lists', () => {
     fireEvent.press(screen.getByText('01822000000'));
     expect(onOpenCustomers).toHaveBeenCalledTimes(1);
   });
+
+  // The service writes its captions in English; the day is read from its date.
+  test.each([
+    ['bn', ['25 ডিসে', '1 জানু', '3 Jan']],
+    ['en', ['25 Dec', '1 Jan', '3 Jan']],
+  ])('the chart names its days in %s', async (lang, captions) => {
+    settings.set('wb_lang', lang);
+    recordQueriedRequests(() =>
+      summaryOf({
+        last7Days: [
+          { date: '2024-12-25', dateLabel: '25 Dec', cashIn: 100, expenses: 0 },
+          { date: '2025-01-01', dateLabel: '1 Jan', cashIn: 0, expenses: 50 },
+          { dateLabel: '3 Jan', cashIn: 0, expenses: 0 },
+        ],
+      }),
+    );
+    renderDashboard();
+    for (const caption of captions) expect(await screen.findByText(caption)).toBeOnTheScreen();
+  });
 });

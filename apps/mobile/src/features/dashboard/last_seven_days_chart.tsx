@@ -8,6 +8,7 @@ import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { barHeight, chartMaximum } from './chart_scale';
 import { dashboardColors } from './dashboard_colors';
+import { dayCaption } from './report_period';
 import type { SummaryDay } from './summary_decoding';
 
 /** A small rounded square in the colour, and its caption. */
@@ -65,7 +66,7 @@ export function LastSevenDaysChart({ s, days }: { s: S; days: readonly SummaryDa
               />
             </View>
             <Text style={styles.dateLabel} numberOfLines={1}>
-              {day.dateLabel}
+              {dayCaption(s, day)}
             </Text>
           </View>
         ))}

@@ -72,6 +72,17 @@ export function shortMonthName(s: S, month: number): string {
   return s.t(pick(shortMonthNamesBn, month), pick(monthNamesEn, month));
 }
 
+/**
+ * A day's caption under the chart, "25 Dec" / "25 ডিসে", read from its date (YYYY-MM-DD); the
+ * service's own caption when the date is not one.
+ */
+export function dayCaption(s: S, day: { date: string; dateLabel: string }): string {
+  const parts = /^\d{4}-(\d{2})-(\d{2})$/.exec(day.date);
+  const month = Number(parts?.[1]);
+  if (parts === null || month < 1 || month > 12) return day.dateLabel;
+  return `${Number(parts[2])} ${shortMonthName(s, month)}`;
+}
+
 /** "Mar 2025", or "2025 (Full Year)" for a whole year. */
 export function periodLabel(s: S, period: ReportPeriod): string {
   if (period.fullYear) return `${period.year}${s.t(' (পূর্ণ বছর)', ' (Full Year)')}`;

@@ -29,7 +29,7 @@ export type DueCustomer = Pick<
   CustomerSummary,
   'contactNumber' | 'contactName' | 'totalDue' | 'dueVoucherCount'
 >;
-export type SummaryDay = Pick<DayItem, 'dateLabel' | 'cashIn' | 'expenses'>;
+export type SummaryDay = Pick<DayItem, 'date' | 'dateLabel' | 'cashIn' | 'expenses'>;
 export type SummaryMonth = MonthItem;
 export type SummaryCategory = Pick<CategoryItem, 'name' | 'nameBn' | 'colorHex' | 'totalAmount'>;
 
@@ -107,6 +107,7 @@ function decodeCustomer(item: JsonObject): DueCustomer {
 
 function decodeDay(item: JsonObject): SummaryDay {
   return {
+    date: textAt(item, 'date') ?? '',
     dateLabel: textAt(item, 'dateLabel') ?? '',
     cashIn: numberAt(item, 'cashIn'),
     expenses: numberAt(item, 'expenses'),

@@ -74,7 +74,7 @@ describe('decoding the summary', () => {
       topDueCustomers: [{ contactName: 'Karim', dueVoucherCount: 2.5 }],
       expenseBreakdown: [{ name: 'Tea', totalAmount: null }],
     });
-    expect(summary.last7Days).toEqual([{ dateLabel: '', cashIn: 0, expenses: 0 }]);
+    expect(summary.last7Days).toEqual([{ date: '', dateLabel: '', cashIn: 0, expenses: 0 }]);
     expect(summary.yearlyBreakdown).toEqual([
       { month: 4, billed: 0, cashIn: 0, expenses: 0, netCash: 0 },
     ]);

@@ -64,9 +64,7 @@ export function TopDueCustomers({ s, customers, onOpenCustomers }: TopDueCustome
                   <Text style={styles.title} numberOfLines={1}>
                     {customerTitle(customer)}
                   </Text>
-                  <Text style={styles.subtitle}>
-                    {`${customer.dueVoucherCount} ${s.t('টি বাকি ভাউচার', 'due vouchers')}`}
-                  </Text>
+                  <Text style={styles.subtitle}>{s.dueVouchers(customer.dueVoucherCount)}</Text>
                 </View>
               </Pressable>
               {/* The reminder sits under the amount, so that the name keeps the row's width. */}

@@ -1,18 +1,18 @@
-// A Bangladeshi mobile number in the international form that chat links take: 8801XXXXXXXXX.
+// A customer's number as the reminder sends it: a chat link takes a Bangladeshi mobile number
+// in its international form, 8801XXXXXXXXX; a text message takes the number as the books keep it.
+import { canonicalPhone } from '@workbay/contract/digits';
 
-// Mobile numbers start 013 to 019 and have eleven digits in their local form.
+// Mobile numbers start 013 to 019 and have eleven digits in their local form, the form the
+// books keep them in.
 const LOCAL_MOBILE = /^01[3-9]\d{8}$/;
 
-/** 01XXXXXXXXX, +8801XXXXXXXXX or 8801XXXXXXXXX (spaces and dashes allowed) as 8801XXXXXXXXX; else null. */
+/** A Bangladeshi mobile number, however it is written, as 8801XXXXXXXXX; else null. */
 export function internationalMobile(number: string): string | null {
-  const compact = number.replace(/[\s-]/g, '');
-  const local = compact.replace(/^\+?88(?=01)/, '');
-  return LOCAL_MOBILE.test(local) ? `88${local}` : null;
+  const local = canonicalPhone(number);
+  return local !== null && LOCAL_MOBILE.test(local) ? `88${local}` : null;
 }
 
-/** The number as the messages app takes it: its digits, and a leading + if it has one. */
+/** The number as the messages app takes it: as the books keep it (their digits, a leading +). */
 export function dialledNumber(number: string): string {
-  const trimmed = number.trim();
-  const digits = trimmed.replace(/\D/g, '');
-  return trimmed.startsWith('+') ? `+${digits}` : digits;
+  return canonicalPhone(number) ?? number.trim();
 }

@@ -53,7 +53,8 @@ describe('a customer with a mobile number', () => {
     expect(screen.getByDisplayValue(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'SMS' }));
     expect(opened).toHaveBeenCalledWith(
-      `sms:+8801712345678${smsBody}${encodeURIComponent(message)}`,
+      // The number as the books keep it, however it was written.
+      `sms:01712345678${smsBody}${encodeURIComponent(message)}`,
     );
     expect(sent).toHaveBeenCalled();
   });

@@ -294,11 +294,22 @@ describe('the customer lookup', () => {
     expect(field('Customer Name (Optional)')).toHaveDisplayValue('Rahim');
   });
 
-  test('encodes the trimmed number as a path component', async () => {
+  test.each<[string, string, string]>([
+    ['Bengali digits and the country code', '+৮৮০ ১৭১১-২২৩৩৪৪', '01711223344'],
+    ['brackets and dots', '(017) 11.22.33.44', '01711223344'],
+    ['a number abroad, its + encoded', ' +44 20 7946 0000 ', '%2B442079460000'],
+  ])('asks for the number as the books keep it: %s', async (_case, typed, asked) => {
+    const wire = await openSheet(() => ({ status: 200, json: { contactName: 'Karim' } }));
+    await act(async () => type('Customer Phone (Optional)', typed));
+    expect(lookups(wire)).toEqual([`/api/v1/customers/by-phone/${asked}`]);
+    await answersHandled();
+    expect(field('Customer Name (Optional)')).toHaveDisplayValue('Karim');
+  });
+
+  test('asks nothing for text that is no phone number', async () => {
     const wire = await openSheet(() => ({ status: 404, json: { message: 'Not found' } }));
     await act(async () => type('Customer Phone (Optional)', " +880 17/1'1 "));
-    expect(lookups(wire)).toEqual(["/api/v1/customers/by-phone/%2B880%2017%2F1'1"]);
-    await answersHandled();
+    expect(lookups(wire)).toEqual([]);
     expect(field('Customer Name (Optional)')).toHaveDisplayValue('');
   });
 });
