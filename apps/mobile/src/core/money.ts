@@ -1,16 +1,27 @@
 // Money as the screens show it and send it. Amounts are taka held as doubles.
+import { asciiDigits } from '@workbay/contract/digits';
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 export const TAKA = '৳';
 
-const TYPED_AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// The whole taka of a typed amount: plain digits, or commas between its groups as Bangladesh
+// reads amounts (1,34,200: the last three digits, then every two) or in thousands (134,200).
+const WHOLE_TAKA = String.raw`\d+|\d{1,2}(?:,\d{2})*,\d{3}|\d{1,3}(?:,\d{3})+`;
+// At most two digits of paisa; no sign, no exponent.
+const TYPED_AMOUNT = new RegExp(String.raw`^(?:(?:${WHOLE_TAKA})(?:\.\d{0,2})?|\.\d{1,2})$`);
 
-/** Reads what a user typed as an amount: surrounding white space ignored, anything else 0. */
-export function readAmount(text: string): number {
-  const trimmed = text.trim();
-  if (!TYPED_AMOUNT.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+/**
+ * Reads what a user typed in an amount field: surrounding white space ignored, Bengali digits
+ * as the same digits, grouping commas allowed; empty text is 0. Null when the text is not a
+ * plain amount (an exponent, a sign, more than two digits of paisa, letters), for the field to
+ * refuse rather than take as 0.
+ */
+export function readAmount(text: string): number | null {
+  const typed = asciiDigits(text.trim());
+  if (typed === '') return 0;
+  if (!TYPED_AMOUNT.test(typed)) return null;
+  const value = Number(typed.replaceAll(',', ''));
+  return Number.isFinite(value) ? value : null;
 }
 
 // Beyond this many paisa a double no longer holds every paisa, so larger amounts are shown in
@@ -37,9 +48,21 @@ export function takaDigits(amount: number): string {
   return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${String(rest).padStart(2, '0')}`;
 }
 
-/** "৳12500", "৳749.25": the form used wherever an amount is shown. */
+/**
+ * Decimal digits grouped as Bangladesh reads them: the last three digits of the whole part,
+ * then every two (1,34,200.50); a sign and a fraction are kept as they are.
+ */
+export function groupedDigits(digits: string): string {
+  return digits.replace(/\d+/, (whole) => {
+    if (whole.length <= 3) return whole;
+    const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+    return `${head},${whole.slice(-3)}`;
+  });
+}
+
+/** "৳12,500", "৳1,34,200.25": the form used wherever an amount is shown. */
 export function taka(amount: number): string {
-  return `${TAKA}${takaDigits(amount)}`;
+  return `${TAKA}${groupedDigits(takaDigits(amount))}`;
 }
 
 /** A JSON number from a response as a double; lossless numbers included. */
@@ -62,17 +85,19 @@ function floatingText(value: number): string {
 }
 
 /**
- * The as-sent form of a JSON number, for the ledger: an integer as its digits (1500),
- * any number written with a fraction or an exponent as its shortest decimal (1500.0).
+ * The as-sent form of a JSON number, for the ledger: an integer as its digits (1,500),
+ * any number written with a fraction or an exponent as its shortest decimal (1,500.0); grouped
+ * like every amount shown.
  */
 export function asSentTaka(value: unknown): string {
   if (isLosslessNumber(value)) {
     const text = value.toString();
-    if (/^-?\d+$/.test(text)) return `${TAKA}${text}`;
-    return `${TAKA}${floatingText(value.valueOf() as number)}`;
+    if (/^-?\d+$/.test(text)) return `${TAKA}${groupedDigits(text)}`;
+    return `${TAKA}${groupedDigits(floatingText(value.valueOf() as number))}`;
   }
   if (typeof value === 'number') {
-    return `${TAKA}${Number.isInteger(value) ? takaDigits(value) : floatingText(value)}`;
+    const digits = Number.isInteger(value) ? takaDigits(value) : floatingText(value);
+    return `${TAKA}${groupedDigits(digits)}`;
   }
   return `${TAKA}0`;
 }

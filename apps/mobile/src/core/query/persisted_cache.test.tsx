@@ -48,7 +48,7 @@ const ledgerAnswer: Answer = {
     '"vouchers":[{"id":"v1","voucherNo":"V-00001","vehicleName":"Pulsar","vehicleModel":"150",' +
     '"serviceCharge":1500.0,"paidAmount":500.0,"dueAmount":1000,"customerId":"c1"}]}',
 };
-const LEDGER_LINE = 'বিল: ৳1500.0 | জমা: ৳500.0';
+const LEDGER_LINE = 'বিল: ৳1,500.0 | জমা: ৳500.0';
 
 function Ledger() {
   return (

@@ -58,7 +58,7 @@ const uris = (wire: { method: string; uri: string }[]) =>
 describe('a ledger opened from its address', () => {
   test('loads its customer by itself, and its back arrow goes to the customers list', async () => {
     const wire = await openStraight(() => owing);
-    expect(await screen.findByText('Total Due: ৳1000')).toBeOnTheScreen();
+    expect(await screen.findByText('Total Due: ৳1,000')).toBeOnTheScreen();
     expect(screen.getByText('01711000000')).toBeOnTheScreen();
     expect(screen.getByText('Karim')).toBeOnTheScreen();
     expect(uris(wire)).toEqual(['GET /api/v1/customers/c1']);
@@ -86,7 +86,7 @@ describe('loading', () => {
     expect(await screen.findByText('Customer not found')).toBeOnTheScreen();
     failing = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(await screen.findByText('Total Due: ৳1000')).toBeOnTheScreen();
+    expect(await screen.findByText('Total Due: ৳1,000')).toBeOnTheScreen();
     expect(uris(wire)).toEqual(['GET /api/v1/customers/c1', 'GET /api/v1/customers/c1']);
   });
 
@@ -101,7 +101,7 @@ describe('loading', () => {
     paid = true;
     await act(async () => fireEvent.press(screen.getByText('Confirm')));
     expect(await screen.findByText(/^Could not refresh\. /)).toBeOnTheScreen();
-    expect(screen.getByText('Total Due: ৳1000')).toBeOnTheScreen();
+    expect(screen.getByText('Total Due: ৳1,000')).toBeOnTheScreen();
   });
 
   test('a customer without a total or vouchers shows a due of ৳0 and nothing to pay', async () => {
@@ -118,7 +118,7 @@ describe('loading', () => {
   test('a settled ledger offers no payment', async () => {
     await openStraight(() => settled);
     expect(await screen.findByText('Total Due: ৳0')).toBeOnTheScreen();
-    expect(screen.getByText('Bill: ৳1500 | Paid: ৳1500.0')).toBeOnTheScreen();
+    expect(screen.getByText('Bill: ৳1,500 | Paid: ৳1,500.0')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Pay All' })).toBeNull();
   });
 });

@@ -103,7 +103,7 @@ describe('the customers list', () => {
     await openDueLedgerTab();
     expect(screen.getByText('নাম নেই • 2 টি বাকি ভাউচার')).toBeOnTheScreen();
     expect(screen.getByText('Karim • 0 টি বাকি ভাউচার')).toBeOnTheScreen();
-    expect(screen.getByText('৳1000')).toHaveStyle({ color: '#D22222' });
+    expect(screen.getByText('৳1,000')).toHaveStyle({ color: '#D22222' });
     expect(screen.getByText('৳0')).toHaveStyle({ color: '#04825B' });
   });
 
@@ -162,8 +162,8 @@ describe('the ledger', () => {
 
   test('shows billed and paid as sent, the due in whole taka', async () => {
     await openLedger();
-    expect(screen.getByText('Bill: ৳1500 | Paid: ৳500.0')).toBeOnTheScreen();
-    expect(screen.getByText('Total Due: ৳1000')).toBeOnTheScreen();
+    expect(screen.getByText('Bill: ৳1,500 | Paid: ৳500.0')).toBeOnTheScreen();
+    expect(screen.getByText('Total Due: ৳1,000')).toBeOnTheScreen();
     expect(screen.getByText('Customer')).toBeOnTheScreen();
   });
 
@@ -172,6 +172,8 @@ describe('the ledger', () => {
     ['0', '0'],
     ['below 0', '-1'],
     ['letters', 'abc'],
+    // The total due of 1000, but not written as an amount is.
+    ['with an exponent', '1e3'],
   ])(
     'pay-all of an amount %s is refused with a message and sends nothing',
     async (caseName, typed) => {
@@ -185,6 +187,18 @@ describe('the ledger', () => {
       expect(screen.getByLabelText('Amount (৳)')).toBeOnTheScreen();
     },
   );
+
+  test.each<[string, string, string]>([
+    ['in Bengali digits', '৫০০', '500.0'],
+    ['with a grouping comma in Bengali digits', '১,০০০', '1000.0'],
+  ])('pay-all of an amount %s pays it', async (caseName, typed, sent) => {
+    const wire = await openLedger();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay All' }));
+    fireEvent.changeText(await screen.findByLabelText('Amount (৳)'), typed);
+    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    expect(wire.at(-2)?.text).toBe(`{"amount":${sent},"paymentMethod":"Cash"}`);
+    expect(screen.queryByText('Enter valid amount')).toBeNull();
+  });
 
   test('a total due with paisa is shown and pre-filled exactly, and settles in one step', async () => {
     ledger = paisaLedger;
@@ -213,13 +227,13 @@ describe('the ledger', () => {
     expect(wire.at(-2)?.text).toBe('{"amount":1000.0,"paymentMethod":"Nagad"}');
     expect(screen.queryByLabelText('Amount (৳)')).toBeNull();
     expect(await screen.findByText('Total Due: ৳0')).toBeOnTheScreen();
-    expect(screen.getByText('Bill: ৳1500 | Paid: ৳1500.0')).toBeOnTheScreen();
+    expect(screen.getByText('Bill: ৳1,500 | Paid: ৳1,500.0')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Pay All' })).toBeNull();
   });
 
   test('a payment on one of its vouchers shows the new figures', async () => {
     const wire = await openLedger();
-    fireEvent.press(screen.getByText('৳1000'));
+    fireEvent.press(screen.getByText('৳1,000'));
     await screen.findByText('Pay Voucher (Partial / Full)');
     ledger = settledLedger;
     await act(async () => fireEvent.press(screen.getByText('Confirm')));

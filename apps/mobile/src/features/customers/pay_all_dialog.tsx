@@ -49,7 +49,8 @@ function PayAllDialog({ s, customerId, totalDue, close }: Props) {
         await saveEntry({
           kind: 'payAll',
           customerId,
-          payment: { amount: readAmount(amount), paymentMethod: method },
+          // Its rule has read it as an amount above 0 already.
+          payment: { amount: readAmount(amount) ?? 0, paymentMethod: method },
         });
         close(true);
       } catch {

@@ -85,10 +85,10 @@ describe('loading', () => {
     fireEvent.press(await screen.findByText('View Full 2025 Yearly Report'));
 
     expect(await screen.findByRole('button', { name: '2025 (Full Year)' })).toBeOnTheScreen();
-    expect(screen.getByText('+৳1000')).toBeOnTheScreen();
+    expect(screen.getByText('+৳1,000')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => year.release(summaryOf({ periodNetCash: 5000 })));
-    expect(await screen.findByText('+৳5000')).toBeOnTheScreen();
+    expect(await screen.findByText('+৳5,000')).toBeOnTheScreen();
   });
 
   test('an answer for a period no longer shown changes nothing', async () => {
@@ -105,10 +105,10 @@ describe('loading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Apr' }));
 
     await act(async () => april.release(summaryOf({ periodNetCash: 4000 })));
-    expect(await screen.findByText('+৳4000')).toBeOnTheScreen();
+    expect(await screen.findByText('+৳4,000')).toBeOnTheScreen();
     await act(async () => year.release(summaryOf({ periodNetCash: 9000 })));
-    expect(screen.getByText('+৳4000')).toBeOnTheScreen();
-    expect(screen.queryByText('+৳9000')).toBeNull();
+    expect(screen.getByText('+৳4,000')).toBeOnTheScreen();
+    expect(screen.queryByText('+৳9,000')).toBeNull();
   });
 
   test('a failed first load shows why, and "Try again" loads the report', async () => {
@@ -374,7 +374,7 @@ describe('the lists', () => {
     expect(screen.getByText('V-00002')).toBeOnTheScreen();
     expect(screen.getAllByText('Partial')).toHaveLength(1);
     expect(screen.getAllByText('Unpaid')).toHaveLength(4);
-    expect(screen.getAllByText('Due: ৳300 / ৳1200')).toHaveLength(5);
+    expect(screen.getAllByText('Due: ৳300 / ৳1,200')).toHaveLength(5);
     expect(screen.queryByText('Bike 6 (Pulsar)')).toBeNull();
     fireEvent.press(screen.getByText('All Vouchers'));
     expect(onOpenVouchers).toHaveBeenCalledTimes(1);

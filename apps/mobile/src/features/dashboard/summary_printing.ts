@@ -1,16 +1,16 @@
-// How the dashboard prints its figures: taka (with paisa only when not whole), no separators,
-// digits 0-9 in both languages.
-import { TAKA, taka, takaDigits } from '../../core/money';
+// How the dashboard prints its figures: taka (with paisa only when not whole), grouped as read
+// in Bangladesh, digits 0-9 in both languages.
+import { TAKA, taka } from '../../core/money';
 
 /** "৳1250"; a negative amount keeps its minus sign behind the taka sign. */
 export function amountText(amount: number): string {
   return taka(amount);
 }
 
-/** Net figures: "-৳300" below zero, "৳0" at zero, "+৳4200" above zero. */
+/** Net figures: "-৳300" below zero, "৳0" at zero, "+৳4,200" above zero. */
 export function signedAmountText(amount: number): string {
-  if (amount < 0) return `-${TAKA}${takaDigits(-amount)}`;
-  if (amount > 0) return `+${TAKA}${takaDigits(amount)}`;
+  if (amount < 0) return `-${taka(-amount)}`;
+  if (amount > 0) return `+${taka(amount)}`;
   return `${TAKA}0`;
 }
 

@@ -7,12 +7,12 @@ import { amountText, signedAmountText } from './summary_printing';
 describe('printing', () => {
   test.each([
     [0, '৳0', '৳0'],
-    [1500, '৳1500', '+৳1500'],
-    [-1500, '৳-1500', '-৳1500'],
+    [1500, '৳1,500', '+৳1,500'],
+    [-1500, '৳-1,500', '-৳1,500'],
     [-0.3, '৳-0.30', '-৳0.30'],
     [0.4, '৳0.40', '+৳0.40'],
-    [1249.5, '৳1249.50', '+৳1249.50'],
-    [-1249.5, '৳-1249.50', '-৳1249.50'],
+    [1249.5, '৳1,249.50', '+৳1,249.50'],
+    [-1249.5, '৳-1,249.50', '-৳1,249.50'],
   ])('%p prints as the amount %s and the signed amount %s', (value, amount, signed) => {
     expect(amountText(value)).toBe(amount);
     expect(signedAmountText(value)).toBe(signed);

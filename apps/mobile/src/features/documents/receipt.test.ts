@@ -43,7 +43,7 @@ describe('a receipt', () => {
     ['Vehicle', 'Pulsar'],
     ['Model', '150'],
     ['Work', 'Oil change'],
-    ['Service charge', '৳1250.50'],
+    ['Service charge', '৳1,250.50'],
     ['Paid', '৳500.25'],
     ['Due', '৳750.25'],
     ['Status', 'Partial'],

@@ -33,7 +33,7 @@ describe('the receipt sheet', () => {
   ] as const)('in %s, a text %s says so or not', async (lang, route, share, message) => {
     jest.mocked(shareText).mockResolvedValue(route);
     renderSheet(lang);
-    expect(screen.getByText('৳1000')).toBeOnTheScreen();
+    expect(screen.getByText('৳1,000')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: share }));
     if (message === null) {
       await screen.findByRole('button', { name: share });
@@ -50,6 +50,6 @@ describe('the receipt sheet', () => {
     await screen.findByRole('button', { name: 'Print / PDF' });
     const [title, html] = jest.mocked(printPage).mock.calls[0] ?? [];
     expect(title).toBe('Receipt');
-    expect(html).toContain('<td>৳1000</td>');
+    expect(html).toContain('<td>৳1,000</td>');
   });
 });

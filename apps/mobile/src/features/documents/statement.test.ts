@@ -56,7 +56,7 @@ describe('a statement', () => {
         date: '01/03/2025',
         voucherNo: 'V-2',
         vehicle: 'Car V-2 (150)',
-        bill: '৳1000',
+        bill: '৳1,000',
         paid: '৳0.2',
         due: '৳799.80',
       },
@@ -69,7 +69,7 @@ describe('a statement', () => {
         due: '৳0',
       },
     ]);
-    expect(statement.totals).toEqual({ bill: '৳1750.50', paid: '৳250.80', due: '৳1299.70' });
+    expect(statement.totals).toEqual({ bill: '৳1,750.50', paid: '৳250.80', due: '৳1,299.70' });
     expect(statement.date).toBe('03/03/2025');
     expect(statement.customer).toBe('Karim <Bhai>');
   });
@@ -80,8 +80,8 @@ describe('a statement', () => {
   });
 
   test.each([
-    [AppLang.en, 'Statement', 'Total: Bill ৳1750.50, Paid ৳250.80, Due ৳1299.70'],
-    [AppLang.bn, 'হিসাব বিবরণী', 'মোট: বিল ৳1750.50, জমা ৳250.80, বাকি ৳1299.70'],
+    [AppLang.en, 'Statement', 'Total: Bill ৳1,750.50, Paid ৳250.80, Due ৳1,299.70'],
+    [AppLang.bn, 'হিসাব বিবরণী', 'মোট: বিল ৳1,750.50, জমা ৳250.80, বাকি ৳1,299.70'],
   ])('as text in %s ends with the totals', (lang, title, total) => {
     const s = new S(lang);
     const lines = statementText(s, statementOf(s, shop, ledger, today)).split('\n');
@@ -96,7 +96,7 @@ describe('a statement', () => {
     expect(html).toContain('Karim &lt;Bhai&gt;');
     expect(html).not.toContain('<Bhai>');
     for (const no of ['V-1', 'V-2', 'V-3']) expect(html).toContain(`<td>${no}</td>`);
-    expect(html).toContain('<td class="amount">৳1750.50</td>');
-    expect(html).toContain('<td class="amount">৳1299.70</td>');
+    expect(html).toContain('<td class="amount">৳1,750.50</td>');
+    expect(html).toContain('<td class="amount">৳1,299.70</td>');
   });
 });

@@ -100,7 +100,8 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
           kind: 'expense',
           expense: {
             categoryId: category.id,
-            amount: readAmount(amount),
+            // Its rule has read it as an amount above 0 already.
+            amount: readAmount(amount) ?? 0,
             note: trimmed === '' ? null : trimmed,
           },
           category: { name: category.name, nameBn: category.nameBn },
@@ -155,7 +156,7 @@ function ExpenseForm({ s, categories, loadFailure, close }: ExpenseFormProps) {
       <FormTextField
         control={control}
         name="amount"
-        rules={{ validate: (text) => readAmount(text) > 0 || enterValidAmount(s) }}
+        rules={{ validate: (text) => (readAmount(text) ?? 0) > 0 || enterValidAmount(s) }}
         label={`${s.t('টাকার পরিমাণ (৳)', 'Amount (৳)')} *`}
         autoFocus
         keyboardType="decimal-pad"

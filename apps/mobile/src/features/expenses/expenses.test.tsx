@@ -162,7 +162,7 @@ describe('ExpensesTab', () => {
       });
       renderTab();
       expect(await screen.findByText('Shop light')).toBeOnTheScreen();
-      expect(screen.getByText('৳1250.50')).toBeOnTheScreen();
+      expect(screen.getByText('৳1,250.50')).toBeOnTheScreen();
 
       round = 1;
       await pullToRefresh();
@@ -267,6 +267,13 @@ describe('AddExpenseSheet', () => {
       chip: 'Tea & Snacks',
       body: '{"categoryId":"c-tea","amount":99.5,"note":"tea  for staff"}',
     },
+    // A Bengali keyboard's digits, grouped as read in Bangladesh.
+    {
+      amount: '১,২৫,৫০০.৫০',
+      note: '',
+      chip: null,
+      body: '{"categoryId":"c-rent","amount":125500.5,"note":null}',
+    },
   ])('sends $body and closes with true', async ({ amount, note, chip, body }) => {
     const wire = recordQueriedRequests(() => ({ status: 201, json: { id: 'e1' } }));
     const { results } = openSheet([rent, tea]);
@@ -295,7 +302,9 @@ describe('AddExpenseSheet', () => {
     { amount: 'abc', error: 'Enter valid amount' },
     { amount: '0', error: 'Enter valid amount' },
     { amount: '-20', error: 'Enter valid amount' },
-    { amount: '150', error: 'Select an expense category' },
+    { amount: '1e3', error: 'Enter valid amount' },
+    { amount: '৫০.৭৫৫', error: 'Enter valid amount' },
+    { amount: '১৫০', error: 'Select an expense category' },
   ])(
     'with no categories, amount $amount shows only "$error" and sends nothing',
     async ({ amount, error }) => {

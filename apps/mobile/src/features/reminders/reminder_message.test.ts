@@ -47,11 +47,11 @@ describe('seven due vouchers, sent newest first', () => {
   test.each([
     [
       bn,
-      `প্রিয় গ্রাহক, Rahim Motors-এ আপনার মোট বাকি ৳2803.50। ভাউচার: ${list}। যোগাযোগ: 01811111111।`,
+      `প্রিয় গ্রাহক, Rahim Motors-এ আপনার মোট বাকি ৳2,803.50। ভাউচার: ${list}। যোগাযোগ: 01811111111।`,
     ],
     [
       en,
-      `Dear Customer, your total due at Rahim Motors is ৳2803.50. Vouchers: ${list}. Contact: 01811111111.`,
+      `Dear Customer, your total due at Rahim Motors is ৳2,803.50. Vouchers: ${list}. Contact: 01811111111.`,
     ],
   ])('%#', (s, expected) => {
     expect(reminderMessage(s, reminder)).toBe(expected);

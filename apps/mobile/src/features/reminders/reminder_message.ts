@@ -2,7 +2,7 @@
 import type { Voucher } from '@workbay/contract';
 
 import type { S } from '../../core/l10n/app_l10n';
-import { taka, takaDigits } from '../../core/money';
+import { taka } from '../../core/money';
 import { isDue } from '../vouchers/voucher_fields';
 
 /** Longer lists end in "+{n}" so that the text stays one message. */
@@ -35,11 +35,11 @@ export function reminderMessage(s: S, reminder: Reminder): string {
     reminder.customerName === null || reminder.customerName.trim() === ''
       ? s.t('গ্রাহক', 'Customer')
       : reminder.customerName;
-  const total = takaDigits(reminder.totalDue);
+  const total = taka(reminder.totalDue);
   const list = dueVoucherList(reminder.vouchers);
   const { shopName: shop, shopPhone } = reminder;
   return s.t(
-    `প্রিয় ${name}, ${shop}-এ আপনার মোট বাকি ৳${total}। ভাউচার: ${list}। যোগাযোগ: ${shopPhone}।`,
-    `Dear ${name}, your total due at ${shop} is ৳${total}. Vouchers: ${list}. Contact: ${shopPhone}.`,
+    `প্রিয় ${name}, ${shop}-এ আপনার মোট বাকি ${total}। ভাউচার: ${list}। যোগাযোগ: ${shopPhone}।`,
+    `Dear ${name}, your total due at ${shop} is ${total}. Vouchers: ${list}. Contact: ${shopPhone}.`,
   );
 }

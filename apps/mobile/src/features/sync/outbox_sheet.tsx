@@ -76,7 +76,7 @@ function RefusedEntry({ s, entry }: { s: S; entry: Entry }) {
   const sendAgain = useOneAtATime(async () => {
     const value = readAmount(amount);
     // What the form it was made in takes: a paid-now of 0 for a voucher, else above 0.
-    if (!(isVoucher ? value >= 0 : value > 0)) {
+    if (value === null || !(isVoucher ? value >= 0 : value > 0)) {
       setProblem(s.t('টাকার পরিমাণ দিন', 'Enter valid amount'));
       return;
     }

@@ -166,6 +166,81 @@ describe('the paid amount', () => {
   });
 });
 
+describe('amounts typed with a Bengali keyboard or with grouping commas', () => {
+  test('a part paid in Bengali digits moves the due and is sent as paid', async () => {
+    const wire = await openSheet(undefined, false);
+    type('গাড়ির নাম / নম্বর *', 'Pulsar');
+    type('মডেল *', '150');
+    type('সার্ভিস চার্জ (৳) *', '১০০০');
+    fireEvent.press(screen.getByText('বাকি / আংশিক'));
+    type('জমা টাকা (৳)', '৪০০');
+    expect(screen.getByText('৳600')).toBeOnTheScreen();
+    type('কাস্টমার মোবাইল নম্বর *', '01711223344');
+    await act(async () => fireEvent.press(screen.getByText('ভাউচার সেভ করুন')));
+    const sent = wire.find((request) => request.method === 'POST');
+    expect(JSON.parse(sent?.text ?? '')).toMatchObject({ serviceCharge: 1000, paidAmount: 400 });
+  });
+
+  test.each<[string, string, number]>([
+    ['in Bengali digits', '১২০০', 1200],
+    ['with a grouping comma in Bengali digits', '১,২০০', 1200],
+    ['grouped as read in Bangladesh', '1,34,200.50', 134200.5],
+  ])('a charge %s is taken', async (caseName, charge, amount) => {
+    const wire = await openSheet();
+    fillVehicle(charge);
+    await save();
+    expect(JSON.parse(wire[0]?.text ?? '')).toMatchObject({
+      serviceCharge: amount,
+      paidAmount: amount,
+    });
+  });
+
+  test('a grouped amount shows its due grouped', async () => {
+    await openSheet();
+    fillVehicle('1,50,000');
+    fireEvent.press(screen.getByText('Partial / Due'));
+    type('Paid Amount (৳)', '১৫,৮০০');
+    expect(screen.getByText('৳1,34,200')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, string, string]>([
+    [
+      'a charge with an exponent',
+      'Service Charge (৳) *',
+      '1e3',
+      'Enter vehicle name, model, and charge',
+    ],
+    [
+      'a charge with three digits of paisa',
+      'Service Charge (৳) *',
+      '100.125',
+      'Enter vehicle name, model, and charge',
+    ],
+    [
+      'a charge with a misplaced comma',
+      'Service Charge (৳) *',
+      '1,0000',
+      'Enter vehicle name, model, and charge',
+    ],
+    ['a paid amount with an exponent', 'Paid Amount (৳)', '1e3', 'Enter valid amount'],
+    ['a paid amount in letters', 'Paid Amount (৳)', 'abc', 'Enter valid amount'],
+    ['a paid amount with two points', 'Paid Amount (৳)', '১.২.৩', 'Enter valid amount'],
+  ])(
+    "%s is refused with the field's message and kept as typed",
+    async (caseName, label, text, message) => {
+      const wire = await openSheet();
+      fillVehicle('1200');
+      fireEvent.press(screen.getByText('Partial / Due'));
+      type('Customer Phone *', '0171');
+      type(label, text);
+      await save();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(field(label)).toHaveDisplayValue(text);
+      expect(wire).toEqual([]);
+    },
+  );
+});
+
 describe('saving', () => {
   test('sends every member in order, nulls for empty fields, amounts in floating-point form', async () => {
     const wire = await openSheet();

@@ -39,8 +39,9 @@ export const emptyNewVoucher: NewVoucherValues = {
 export function amountsOf(
   values: Pick<NewVoucherValues, 'serviceCharge' | 'fullPaid' | 'paidAmount'>,
 ) {
-  const charge = readAmount(values.serviceCharge);
-  const paid = values.fullPaid ? charge : readAmount(values.paidAmount);
+  // Until Save refuses it, text that is not an amount counts as nothing.
+  const charge = readAmount(values.serviceCharge) ?? 0;
+  const paid = values.fullPaid ? charge : (readAmount(values.paidAmount) ?? 0);
   return {
     charge,
     paid,
@@ -60,9 +61,9 @@ export function newVoucherRules(s: S): Rules {
   return {
     vehicleName: { validate: (text) => text.trim() !== '' || vehicleMessage },
     vehicleModel: { validate: (text) => text.trim() !== '' || vehicleMessage },
-    serviceCharge: { validate: (text) => readAmount(text) > 0 || vehicleMessage },
-    // Checked only while shown, that is while a part is paid.
-    paidAmount: { validate: (text) => readAmount(text) >= 0 || s.enterValidAmount },
+    serviceCharge: { validate: (text) => (readAmount(text) ?? 0) > 0 || vehicleMessage },
+    // Checked only while shown, that is while a part is paid; empty is nothing paid.
+    paidAmount: { validate: (text) => readAmount(text) !== null || s.enterValidAmount },
     contactNumber: {
       validate: (text, values) =>
         amountsOf(values).due === 0 || text.trim() !== '' || s.contactRequiredForDue,

@@ -91,6 +91,27 @@ describe('the amount', () => {
     }
   });
 
+  test.each<[string, string, number | null]>([
+    ['in Bengali digits', '৫০০', 500],
+    ['with a grouping comma', '১,২০০.৫০', 1200.5],
+    ['with an exponent', '1e3', null],
+    ['with three digits of paisa', '৫০০.১২৫', null],
+  ])('an amount %s', async (caseName, typed, sent) => {
+    const { wire } = await openDialog(payable({ dueAmount: 1500 }));
+    // The due is shown grouped; the field is filled with digits it reads back.
+    expect(screen.getByText('V-00042 • Due: ৳1,500')).toBeOnTheScreen();
+    expect(amountField()).toHaveDisplayValue('1500');
+    fireEvent.changeText(amountField(), typed);
+    await confirm();
+    if (sent === null) {
+      expect(screen.getByText('Enter valid amount')).toBeOnTheScreen();
+      expect(amountField()).toHaveDisplayValue(typed);
+      expect(wire).toEqual([]);
+    } else {
+      expect(JSON.parse(wire[0]?.text ?? '')).toMatchObject({ amount: sent });
+    }
+  });
+
   test('a refused amount keeps its message while it is corrected, until Confirm', async () => {
     const { wire, results } = await openDialog(payable({}));
     fireEvent.changeText(amountField(), '0');

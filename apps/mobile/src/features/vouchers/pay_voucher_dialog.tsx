@@ -66,7 +66,8 @@ function PayVoucherDialog({ s, voucher, close }: Props) {
           kind: 'payment',
           voucher: { id: voucher.id, voucherNo: voucher.voucherNo, customerId: voucher.customerId },
           payment: {
-            amount: readAmount(amount),
+            // Its rule has read it as an amount above 0 already.
+            amount: readAmount(amount) ?? 0,
             paymentMethod: method,
             note: trimmedNote === '' ? null : trimmedNote,
           },

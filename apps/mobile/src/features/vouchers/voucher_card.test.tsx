@@ -52,7 +52,7 @@ describe('a voucher card', () => {
   test('shows the vehicle and the charge with its paisa', () => {
     renderCard(voucherOf({ serviceCharge: 1250.5 }));
     expect(screen.getByText('Pulsar (150)')).toBeOnTheScreen();
-    expect(screen.getByText('৳1250.50')).toBeOnTheScreen();
+    expect(screen.getByText('৳1,250.50')).toBeOnTheScreen();
   });
 
   test.each<[string, Partial<Voucher>, AppLang, string]>([

@@ -98,7 +98,7 @@ describe('payments and new vouchers', () => {
     fireEvent.press(screen.getByRole('button', { name: 'পেইড করুন' }));
     await act(async () => fireEvent.press(await screen.findByText('কনফার্ম করুন')));
     expect(await screen.findByText('পেইড')).toBeOnTheScreen();
-    expect(screen.queryByText('বাকি: ৳1000')).toBeNull();
+    expect(screen.queryByText('বাকি: ৳1,000')).toBeNull();
     expect(wire.map((request) => request.method)).toEqual(['GET', 'POST', 'GET']);
   });
 
