@@ -121,6 +121,16 @@ async function pullToRefresh() {
   });
 }
 
+/** The status changes sent, each as its address and body. */
+const patchesOf = (requests: SentRequest[]) =>
+  requests.filter(({ method }) => method === 'PATCH').map(({ url, body }) => [url, body]);
+
+/** Answers the question a suspension asks with the button `answer`. */
+async function answerSuspension(answer: string) {
+  await screen.findByText('Suspend Rahim Motors?');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: answer })));
+}
+
 describe('changing a shop status', () => {
   test.each([
     { isActive: undefined, entry: 'Suspend', sent: false, after: 'Activate' },
@@ -132,9 +142,17 @@ describe('changing a shop status', () => {
     async ({ isActive, entry, sent, after }) => {
       const requests = platform([shop({ isActive })]);
       renderScreen();
+      // The card says whether the shop is suspended, and says so anew after the change.
+      expect(await screen.findByText('Rahim Motors')).toBeTruthy();
+      expect(screen.queryByText('Suspended') !== null).toBe(sent);
 
       fireEvent.press(await screen.findByLabelText('Options for Rahim Motors'));
       await act(async () => fireEvent.press(await screen.findByText(entry)));
+      // Only a suspension is asked first.
+      if (!sent) {
+        expect(patchesOf(requests)).toEqual([]);
+        await answerSuspension('Suspend');
+      }
 
       const patches = requests.filter(({ method }) => method === 'PATCH');
       expect(patches.map(({ url, body }) => [url, body])).toEqual([
@@ -142,11 +160,38 @@ describe('changing a shop status', () => {
       ]);
       await waitFor(() => expect(loads(requests)).toEqual({ shops: 2, stats: 2 }));
       // The list reloaded by the change, with nothing else done, words the entry anew.
+      await waitFor(() => expect(screen.queryByText('Suspended') === null).toBe(sent));
       fireEvent.press(await screen.findByLabelText('Options for Rahim Motors'));
       expect(await screen.findByText(after)).toBeTruthy();
       expect(screen.queryByText(entry)).toBeNull();
     },
   );
+
+  test('a suspension answered with Cancel sends nothing', async () => {
+    const requests = platform([shop({ isActive: true })]);
+    renderScreen();
+    fireEvent.press(await screen.findByLabelText('Options for Rahim Motors'));
+    await act(async () => fireEvent.press(await screen.findByText('Suspend')));
+    await answerSuspension('Cancel');
+    await waitFor(() => expect(screen.queryByText('Suspend Rahim Motors?')).toBeNull());
+    expect(patchesOf(requests)).toEqual([]);
+    expect(screen.queryByText('Suspended')).toBeNull();
+  });
+
+  test('in Bengali the question names the shop and the card says it is suspended', async () => {
+    const requests = platform([
+      shop({ isActive: true }),
+      shop({ id: 't2', name: 'Karim Auto', isActive: false }),
+    ]);
+    ({ queryClient } = renderWithProviders(<SuperAdminScreen />));
+    expect(await screen.findAllByText('স্থগিত')).toHaveLength(1);
+    fireEvent.press(await screen.findByLabelText('Rahim Motors — অপশন'));
+    await act(async () => fireEvent.press(await screen.findByText('সাসপেন্ড করুন')));
+    expect(await screen.findByText('Rahim Motors স্থগিত করবেন?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'স্থগিত করুন' })));
+    expect(patchesOf(requests)).toEqual([['/api/v1/super/tenants/t1/status', { isActive: false }]]);
+    await waitFor(() => expect(screen.getAllByText('স্থগিত')).toHaveLength(2));
+  });
 
   test('a refused change shows its message and reloads nothing', async () => {
     const requests = platform([shop({})], ({ method }) =>
@@ -156,6 +201,7 @@ describe('changing a shop status', () => {
 
     fireEvent.press(await screen.findByLabelText('Options for Rahim Motors'));
     await act(async () => fireEvent.press(await screen.findByText('Suspend')));
+    await answerSuspension('Suspend');
 
     expect(await screen.findByText('Shop not found.')).toBeTruthy();
     expect(screen.getByText('Rahim Motors')).toBeTruthy();

@@ -18,6 +18,7 @@ import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { usePlatformStats, useSetShopStatus, useShops } from './api';
 import { showCreateTenantSheet } from './create_tenant_sheet';
+import { confirmSuspension } from './suspend_dialog';
 
 /** A shop counts as active unless it says it is not. */
 const isActiveShop = (shop: Shop) => shop.isActive !== false;
@@ -34,11 +35,15 @@ export function SuperAdminScreen() {
   const [message, setMessage] = useState<string | null>(null);
 
   // A failed change keeps the list as it is and says why, while the screen is still shown.
-  const toggleStatus = (shop: Shop) =>
+  // A suspension is asked first; a re-activation takes one tap.
+  const toggleStatus = async (shop: Shop) => {
+    const active = isActiveShop(shop);
+    if (active && !(await confirmSuspension(host, s, shop.name))) return;
     setShopStatus.mutate(
-      { shopId: shop.id, isActive: !isActiveShop(shop) },
+      { shopId: shop.id, isActive: !active },
       { onError: (failure) => setMessage(failureMessage(failure)) },
     );
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -80,7 +85,7 @@ export function SuperAdminScreen() {
                       shop={item}
                       s={s}
                       serverUrl={serverUrl}
-                      onToggleStatus={() => toggleStatus(item)}
+                      onToggleStatus={() => void toggleStatus(item)}
                     />
                   )}
                   contentContainerStyle={styles.list}
@@ -170,6 +175,7 @@ function ShopCard({
       <View style={styles.cardTexts}>
         <Text style={styles.shopName}>{name}</Text>
         <Text style={styles.shopLine}>{`@${shop.adminUsername} • ${shop.contactNumber}`}</Text>
+        {!isActiveShop(shop) && <Text style={styles.suspended}>{s.t('স্থগিত', 'Suspended')}</Text>}
       </View>
       {/* Mounted only while open: a menu kept mounted could not open again when its first
           opening came while the list was still settling. */}
@@ -212,6 +218,18 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 2 },
   shopName: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
   shopLine: { color: palette.slate, fontSize: 13 },
+  suspended: {
+    alignSelf: 'flex-start',
+    marginTop: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: palette.errorRed,
+    backgroundColor: palette.errorGround,
+  },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primaryTeal },
   // Above the floating button, which would otherwise cover it.
   messageBar: { bottom: 72 },
