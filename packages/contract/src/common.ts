@@ -28,6 +28,19 @@ export function OptionalTextSchema(title: string, maxLength: number) {
   return Type.Optional(Type.Union([TextSchema(title, maxLength), Type.Null()], { title }));
 }
 
+/**
+ * When the user saved a write that waited on the phone: ISO 8601 with its offset (Z or ±hh:mm).
+ * The service keeps it as the record's time; a write sent at once leaves it out and takes the
+ * service's time.
+ */
+export const RecordedAtSchema = Type.Optional(
+  Type.String({
+    title: 'Recorded at',
+    pattern:
+      '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}([.][0-9]{1,9})?)?(Z|[+-][0-9]{2}:[0-9]{2})$',
+  }),
+);
+
 /** A record's id in the address: the digits of a bigint. */
 export function IdParamsSchema(title: string) {
   return Type.Object({ id: Type.String({ title, pattern: '^[1-9][0-9]{0,17}$' }) });

@@ -6,6 +6,7 @@ import {
   MAX_PHONE_LENGTH,
   PaymentMethodSchema,
   PositiveAmountSchema,
+  RecordedAtSchema,
   SearchSchema,
 } from './common.js';
 import { VoucherSchema } from './vouchers.js';
@@ -46,6 +47,8 @@ export const CustomerParams = IdParamsSchema('Customer id');
 export const PayAllBody = Type.Object({
   amount: PositiveAmountSchema('Amount'),
   paymentMethod: PaymentMethodSchema,
+  /** The time of each voucher's share of the payment. */
+  recordedAt: RecordedAtSchema,
 });
 
 export type PayAll = Static<typeof PayAllBody>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 
-import { CursorSchema, PositiveAmountSchema } from './common.js';
+import { CursorSchema, PositiveAmountSchema, RecordedAtSchema } from './common.js';
 
 export const MAX_NOTE_LENGTH = 500;
 
@@ -37,6 +37,7 @@ export const NewExpenseBody = Type.Object({
       title: 'Note',
     }),
   ),
+  recordedAt: RecordedAtSchema,
 });
 
 export type NewExpense = Static<typeof NewExpenseBody>;

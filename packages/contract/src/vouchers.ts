@@ -9,6 +9,7 @@ import {
   OptionalTextSchema,
   PaymentMethodSchema,
   PositiveAmountSchema,
+  RecordedAtSchema,
   SearchSchema,
   TextSchema,
 } from './common.js';
@@ -52,6 +53,8 @@ export const NewVoucherBody = Type.Object({
   contactNumber: OptionalTextSchema('Customer phone', MAX_PHONE_LENGTH),
   contactName: OptionalTextSchema('Customer name', 100),
   workDescription: OptionalTextSchema('Work description', 1000),
+  /** The time of the voucher and of what was paid with it. */
+  recordedAt: RecordedAtSchema,
 });
 
 export type NewVoucher = Static<typeof NewVoucherBody>;
@@ -62,6 +65,7 @@ export const PaymentBody = Type.Object({
   amount: PositiveAmountSchema('Amount'),
   paymentMethod: PaymentMethodSchema,
   note: OptionalTextSchema('Note', 500),
+  recordedAt: RecordedAtSchema,
 });
 
 export type NewPayment = Static<typeof PaymentBody>;

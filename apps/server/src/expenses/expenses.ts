@@ -29,6 +29,8 @@ export interface NewExpense {
   amount: string;
   /** Trimmed; null when nothing is left. */
   note: string | null;
+  /** When the user saved it, kept as the expense's time; null: now. */
+  recordedAt: string | null;
 }
 
 export function categoryNotFound(): ApiError {
@@ -88,14 +90,14 @@ export async function recordExpense(
     `WITH category AS (
        SELECT id, name, name_bn FROM expense_categories WHERE tenant_id = $1 AND id = $2::bigint
      ), added AS (
-       INSERT INTO expenses (tenant_id, category_id, amount, note)
-       SELECT $1, id, $3::numeric, $4 FROM category
+       INSERT INTO expenses (tenant_id, category_id, amount, note, created_at)
+       SELECT $1, id, $3::numeric, $4, coalesce($5::timestamptz, now()) FROM category
        RETURNING id, category_id, amount, note, created_at
      )
      SELECT a.id, a.category_id, c.name AS category_name, c.name_bn AS category_name_bn,
             a.amount, a.note, a.created_at
      FROM added a JOIN category c ON c.id = a.category_id`,
-    [tenantId, expense.categoryId, expense.amount, expense.note],
+    [tenantId, expense.categoryId, expense.amount, expense.note, expense.recordedAt],
   );
   const row = rows[0];
   if (row === undefined) throw categoryNotFound();

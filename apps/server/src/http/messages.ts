@@ -91,6 +91,10 @@ export const MESSAGES = {
     en: 'Phone number is required when there is a due.',
     bn: 'বাকি থাকলে কাস্টমারের মোবাইল নম্বর দিতে হবে।',
   },
+  recordedAtOutOfRange: {
+    en: 'This entry was saved more than 7 days ago or later than now. Check the date and time of the phone, then enter it again.',
+    bn: 'এই এন্ট্রিটি ৭ দিনের বেশি আগে বা এখনকার পরের সময়ে সেভ করা হয়েছে। ফোনের তারিখ ও সময় দেখে আবার এন্ট্রি দিন।',
+  },
   idempotencyKeyReused: {
     en: 'This entry was sent before with other details. Check it and save it again.',
     bn: 'এই এন্ট্রি আগে অন্য তথ্য দিয়ে পাঠানো হয়েছে। দেখে নিয়ে আবার সেভ করুন।',
@@ -200,6 +204,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   Password: 'পাসওয়ার্ড',
   'Payment method': 'পেমেন্টের মাধ্যম',
   'Phone number': 'মোবাইল নম্বর',
+  'Recorded at': 'সেভ করার সময়',
   'Refresh mark': 'রিফ্রেশের চিহ্ন',
   Search: 'খোঁজার লেখা',
   'Service charge': 'সার্ভিস চার্জ',

@@ -8,7 +8,7 @@ import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
 
 /** How long a shop's keys are kept: a queued entry may wait this long for a connection. */
-const KEPT_DAYS = 7;
+export const KEPT_DAYS = 7;
 const KEY_TEXT = /^[\x21-\x7e]{1,200}$/;
 
 /** The open transaction as the one way to the data: a write run on it joins that transaction. */
@@ -33,10 +33,19 @@ function canonical(value: unknown): unknown {
   return value;
 }
 
+/**
+ * The body as the key's fingerprint takes it: without `recordedAt`, which a phone adds to an
+ * entry once its first sending went unanswered, so that the second try is the same request.
+ */
+function fingerprinted(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
+  return Object.fromEntries(Object.entries(body).filter(([key]) => key !== 'recordedAt'));
+}
+
 function requestHash(request: FastifyRequest): string {
   const path = request.url.split('?')[0] ?? request.url;
   return createHash('sha256')
-    .update(`${request.method} ${path}\n${JSON.stringify(canonical(request.body ?? null))}`)
+    .update(`${request.method} ${path}\n${JSON.stringify(canonical(fingerprinted(request.body)))}`)
     .digest('hex');
 }
 

@@ -10,6 +10,8 @@ export interface PaymentForAllDues {
   /** Exact decimal text, above zero. */
   amount: string;
   method: PaymentMethod;
+  /** When the user saved it, kept as the time of every voucher's share; null: now. */
+  recordedAt: string | null;
 }
 
 // The customer's vouchers that still carry a due, oldest first: the order they are settled in.
@@ -55,8 +57,9 @@ export async function payCustomerDues(
 
       // Each voucher takes what is left of the amount after the older ones, up to its due.
       await tx.query(
-        `INSERT INTO payments (tenant_id, voucher_id, amount, method)
-         SELECT $1, id, least(due_amount, $3::numeric - paid_before), $4
+        `INSERT INTO payments (tenant_id, voucher_id, amount, method, created_at)
+         SELECT $1, id, least(due_amount, $3::numeric - paid_before), $4,
+                coalesce($5::timestamptz, now())
          FROM (
            SELECT id, due_amount, created_at,
                   sum(due_amount) OVER (ORDER BY created_at, id) - due_amount AS paid_before
@@ -64,7 +67,7 @@ export async function payCustomerDues(
          ) spread
          WHERE paid_before < $3::numeric
          ORDER BY created_at, id`,
-        [tenantId, customerId, payment.amount, payment.method],
+        [tenantId, customerId, payment.amount, payment.method, payment.recordedAt],
       );
 
       const detail = await findCustomerDetail(tx, tenantId, customerId);

@@ -11,6 +11,8 @@ export interface NewPayment {
   amount: string;
   method: PaymentMethod;
   note: string | null;
+  /** When the user saved it, kept as the payment's time; null: now. */
+  recordedAt: string | null;
 }
 
 /**
@@ -41,9 +43,9 @@ export async function payVoucher(
         throw validationFailed(MESSAGES.moreThanVoucherDue);
       }
       await tx.query(
-        `INSERT INTO payments (tenant_id, voucher_id, amount, method, note)
-         VALUES ($1, $2, $3::numeric, $4, $5)`,
-        [tenantId, voucherId, payment.amount, payment.method, payment.note],
+        `INSERT INTO payments (tenant_id, voucher_id, amount, method, note, created_at)
+         VALUES ($1, $2, $3::numeric, $4, $5, coalesce($6::timestamptz, now()))`,
+        [tenantId, voucherId, payment.amount, payment.method, payment.note, payment.recordedAt],
       );
       const paid = await findVoucher(tx, tenantId, voucherId);
       if (paid === null) throw new Error(`voucher ${voucherId} vanished while being paid`);

@@ -15,6 +15,7 @@ import { customerNotFound, findCustomerDetail } from '../customers/customer_deta
 import { findCustomerByPhone, listCustomers } from '../customers/list_customers.js';
 import { ApiError } from '../http/api_error.js';
 import { MESSAGES } from '../http/messages.js';
+import { recordedTime } from '../http/recorded_at.js';
 import { oncePerKey } from '../idempotency/once_per_key.js';
 import { amountToSql } from '../money/money.js';
 import { sendPage } from '../paging/page.js';
@@ -93,6 +94,7 @@ export const customerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const payment = {
         amount: amountToSql(request.body.amount, 'Amount'),
         method: request.body.paymentMethod,
+        recordedAt: recordedTime(request.body.recordedAt, app.now()),
       };
       const answer = await oncePerKey(app.db, tenantId, request, (db) =>
         payCustomerDues(db, tenantId, request.params.id, payment),

@@ -10,6 +10,7 @@ import {
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
 import { listExpenseCategories, listExpenses, recordExpense } from '../expenses/expenses.js';
+import { recordedTime } from '../http/recorded_at.js';
 import { oncePerKey } from '../idempotency/once_per_key.js';
 import { amountToSql } from '../money/money.js';
 import { sendPage } from '../paging/page.js';
@@ -41,13 +42,14 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/v1/expenses',
     { schema: { body: NewExpenseBody, response: { 201: ExpenseSchema } } },
     async (request, reply) => {
-      const { categoryId, amount, note } = request.body;
+      const { categoryId, amount, note, recordedAt } = request.body;
       const trimmedNote = note?.trim() ?? '';
       const tenantId = signedInTenantId(request);
       const expense = {
         categoryId: categoryId.trim(),
         amount: amountToSql(amount, 'Amount'),
         note: trimmedNote === '' ? null : trimmedNote,
+        recordedAt: recordedTime(recordedAt, app.now()),
       };
       const answer = await oncePerKey(app.db, tenantId, request, (db) =>
         recordExpense(db, tenantId, expense),

@@ -11,6 +11,7 @@ import {
 } from '@workbay/contract';
 
 import { requireShopUser, signedInTenantId } from '../auth/guards.js';
+import { recordedTime } from '../http/recorded_at.js';
 import { oncePerKey } from '../idempotency/once_per_key.js';
 import { amountToSql } from '../money/money.js';
 import { sendPage } from '../paging/page.js';
@@ -59,6 +60,7 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
         paymentMethod: body.paymentMethod,
         contactNumber: phoneNumberOrNull(body.contactNumber, 'Customer phone'),
         contactName: trimmedOrNull(body.contactName),
+        recordedAt: recordedTime(body.recordedAt, app.now()),
       };
       const answer = await oncePerKey(app.db, tenantId, request, (db) =>
         createVoucher(db, tenantId, fields),
@@ -93,6 +95,7 @@ export const voucherRoutes: FastifyPluginAsyncTypebox = async (app) => {
         amount: amountToSql(request.body.amount, 'Amount'),
         method: request.body.paymentMethod,
         note: trimmedOrNull(request.body.note),
+        recordedAt: recordedTime(request.body.recordedAt, app.now()),
       };
       const answer = await oncePerKey(app.db, tenantId, request, (db) =>
         payVoucher(db, tenantId, request.params.id, payment),

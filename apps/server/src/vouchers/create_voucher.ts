@@ -19,6 +19,8 @@ export interface NewVoucher {
   paymentMethod: PaymentMethod;
   contactNumber: string | null;
   contactName: string | null;
+  /** When the user saved it, kept as the time of the voucher and its first payment; null: now. */
+  recordedAt: string | null;
 }
 
 /**
@@ -45,8 +47,9 @@ export async function createVoucher(
           : await saveCustomer(tx, tenantId, voucher.contactNumber, voucher.contactName);
       const [inserted] = await tx.query<{ id: string }>(
         `INSERT INTO vouchers (tenant_id, customer_id, vehicle_type, vehicle_name, vehicle_model,
-                               work_description, service_charge, initial_due)
-         VALUES ($1, $2, $3, $4, $5, $6, $7::numeric, greatest($7::numeric - $8::numeric, 0))
+                               work_description, service_charge, initial_due, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7::numeric, greatest($7::numeric - $8::numeric, 0),
+                 coalesce($9::timestamptz, now()))
          RETURNING id`,
         [
           tenantId,
@@ -57,15 +60,23 @@ export async function createVoucher(
           voucher.workDescription,
           voucher.serviceCharge,
           voucher.paidAmount,
+          voucher.recordedAt,
         ],
       );
       if (inserted === undefined) throw new Error('inserting a voucher returned no row');
       // A payment is never more than the due, so the first one is capped at the charge.
       await tx.query(
-        `INSERT INTO payments (tenant_id, voucher_id, amount, method)
-         SELECT $1, $2, least($3::numeric, $4::numeric), $5
+        `INSERT INTO payments (tenant_id, voucher_id, amount, method, created_at)
+         SELECT $1, $2, least($3::numeric, $4::numeric), $5, coalesce($6::timestamptz, now())
          WHERE $3::numeric > 0`,
-        [tenantId, inserted.id, voucher.paidAmount, voucher.serviceCharge, voucher.paymentMethod],
+        [
+          tenantId,
+          inserted.id,
+          voucher.paidAmount,
+          voucher.serviceCharge,
+          voucher.paymentMethod,
+          voucher.recordedAt,
+        ],
       );
       const created = await findVoucher(tx, tenantId, inserted.id);
       if (created === null) throw new Error(`voucher ${inserted.id} vanished while being written`);

@@ -130,6 +130,7 @@ export function payAllRequest(customerId: string, payment: PayAll): WriteRequest
     body: stringifyBody({
       amount: jsonAmount(payment.amount),
       paymentMethod: payment.paymentMethod,
+      recordedAt: payment.recordedAt,
     }),
   };
 }

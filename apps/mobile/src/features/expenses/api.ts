@@ -85,10 +85,16 @@ export function useExpenseCategories({ reuseLoaded = false }: { reuseLoaded?: bo
 }
 
 /** One expense as the service takes it. */
-export function newExpenseRequest({ categoryId, amount, note }: NewExpense): WriteRequest {
+export function newExpenseRequest({
+  categoryId,
+  amount,
+  note,
+  recordedAt,
+}: NewExpense): WriteRequest {
   return {
     path: EXPENSES_PATH,
-    // Exactly these members in this order, the amount in floating-point form (150.0).
-    body: stringifyBody({ categoryId, amount: jsonAmount(amount), note: note ?? null }),
+    // Exactly these members in this order, the amount in floating-point form (150.0); the time
+    // it was saved only when it has one.
+    body: stringifyBody({ categoryId, amount: jsonAmount(amount), note: note ?? null, recordedAt }),
   };
 }

@@ -23,7 +23,10 @@ export interface Entry {
   /** Made when the user tapped save; sent as the write's Idempotency-Key, every time. */
   readonly key: string;
   readonly write: EntryWrite;
-  /** When it was made, ISO 8601. */
+  /**
+   * When the user saved it, ISO 8601. Every sending after its save's own first try carries it
+   * as `recordedAt`, so the books date the work when it was done, not when it synced.
+   */
   readonly madeAt: string;
   /** Why the service refused it; such an entry waits for the user to change or discard it. */
   readonly refusal: string | null;

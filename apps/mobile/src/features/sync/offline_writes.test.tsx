@@ -228,3 +228,81 @@ describe('working offline', () => {
     expect(settings.get('wb_outbox_u1')).toBe('[]');
   });
 });
+
+describe('the time an entry was saved', () => {
+  // Only the clock is set; the timers the screens wait on run as they do.
+  const setClock = (iso: string) => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+      now: new Date(iso),
+    });
+  };
+  afterEach(() => jest.useRealTimers());
+
+  const recordedAt = (write: SentRequest | undefined) =>
+    (write?.body as { recordedAt?: string } | undefined)?.recordedAt;
+
+  test('an entry saved offline carries the moment it was saved, not the moment it is sent', async () => {
+    const writes = await openServices((request) =>
+      request.url === '/api/v1/vouchers'
+        ? { status: 201, json: { ...due, id: 'v43', voucherNo: 'V-00043' } }
+        : { status: 201, json: {} },
+    );
+    await goOffline();
+    // 23:58 in Dhaka; sent after midnight.
+    setClock('2026-12-30T17:58:00.000Z');
+    await saveVoucherOffline();
+    setClock('2026-12-30T17:59:30.000Z');
+    await payOn(1, '200');
+    await settleAnimations();
+    setClock('2026-12-30T18:20:00.000Z');
+    await goOnline();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(writes.map((write) => [write.url, recordedAt(write)])).toEqual([
+      ['/api/v1/vouchers', '2026-12-30T17:58:00.000Z'],
+      ['/api/v1/vouchers/v42/payments', '2026-12-30T17:59:30.000Z'],
+    ]);
+  });
+
+  test('a save sent at once keeps the service’s time; its second try after a lost answer carries the saving time', async () => {
+    let lose = true;
+    const writes = await openServices(() => (lose ? 'network failure' : { status: 201, json: {} }));
+    setClock('2026-12-30T17:58:00.000Z');
+    await payOn(0, '100');
+    await settleAnimations();
+    lose = false;
+    setClock('2026-12-30T18:20:00.000Z');
+    await goOffline();
+    await goOnline();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(writes.map(recordedAt)).toEqual([undefined, '2026-12-30T17:58:00.000Z']);
+    expect(writes[1]?.headers['idempotency-key']).toBe(writes[0]?.headers['idempotency-key']);
+  });
+
+  test('a time the service refuses puts the entry in the not-synced list with its message', async () => {
+    const refusal = 'Saved more than 7 days ago.';
+    await openServices(() => ({ status: 422, json: { message: refusal } }));
+    await goOffline();
+    await payOn(0, '100');
+    await settleAnimations();
+    await goOnline();
+    expect(await screen.findByText('Not synced: 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('Not synced: 1'));
+    expect(await screen.findByText(refusal)).toBeTruthy();
+  });
+});

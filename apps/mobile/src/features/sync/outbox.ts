@@ -35,7 +35,11 @@ export interface OutboxOptions {
   storage: OutboxStorage;
   /** Where this user's entries are kept on the device. */
   storageKey: string;
-  send: (entry: Entry) => Promise<SendOutcome>;
+  /**
+   * Sends an entry, with the time it was saved when it has waited: null while its own save
+   * sends it at once, which keeps the service's time.
+   */
+  send: (entry: Entry, recordedAt: string | null) => Promise<SendOutcome>;
   /** Called once for each entry the service took, with its answer. */
   onAccepted: (entry: Entry, answer: unknown) => void;
   makeKey: () => string;
@@ -132,9 +136,12 @@ export class Outbox {
       madeAt: (this.options.now?.() ?? new Date()).toISOString(),
       refusal: null,
     };
+    // Known as its save's own first try before any sending can see it.
+    const firstTry = online
+      ? new Promise<SendOutcome>((resolve) => this.firstTries.set(entry.key, resolve))
+      : null;
     await this.change([...this.list, entry]);
-    if (!online) return { outcome: 'waiting' };
-    const firstTry = new Promise<SendOutcome>((resolve) => this.firstTries.set(entry.key, resolve));
+    if (firstTry === null) return { outcome: 'waiting' };
     const flushed = this.flush().then((): SendOutcome => ({ kind: 'unanswered' }));
     const outcome = await Promise.race([firstTry, flushed]);
     this.firstTries.delete(entry.key);
@@ -199,8 +206,10 @@ export class Outbox {
       if (entry === undefined || entry.refusal !== null || waitsForVoucher(entry, this.list)) {
         continue;
       }
-      const outcome = await this.options.send(entry);
-      this.firstTries.get(key)?.(outcome);
+      // Any later sending is of work done earlier: it carries the time the user saved it.
+      const firstTry = this.firstTries.get(key);
+      const outcome = await this.options.send(entry, firstTry === undefined ? entry.madeAt : null);
+      firstTry?.(outcome);
       if (outcome.kind === 'unanswered') return;
       if (outcome.kind === 'refused') {
         // Kept for the user, unless its own save is still open and shows the refusal instead.

@@ -9,16 +9,19 @@ import { newVoucherRequest, paymentRequest } from '../vouchers/api';
 import type { Entry, EntryWrite } from './entries';
 import type { SendOutcome } from './outbox';
 
-function requestOf(write: EntryWrite): WriteRequest {
+/** The write's request, carrying `recordedAt` when it has one. */
+function requestOf(write: EntryWrite, recordedAt: string | null): WriteRequest {
+  const dated = <Body extends object>(body: Body): Body =>
+    recordedAt === null ? body : { ...body, recordedAt };
   switch (write.kind) {
     case 'voucher':
-      return newVoucherRequest(write.voucher);
+      return newVoucherRequest(dated(write.voucher));
     case 'payment':
-      return paymentRequest(write.voucher.id, write.payment);
+      return paymentRequest(write.voucher.id, dated(write.payment));
     case 'payAll':
-      return payAllRequest(write.customerId, write.payment);
+      return payAllRequest(write.customerId, dated(write.payment));
     case 'expense':
-      return newExpenseRequest(write.expense);
+      return newExpenseRequest(dated(write.expense));
   }
 }
 
@@ -37,9 +40,11 @@ export function outcomeOfFailure(error: unknown): SendOutcome {
 }
 
 /** Sends entries through `http`, each under its own key. */
-export function entrySender(http: HttpClient): (entry: Entry) => Promise<SendOutcome> {
-  return async (entry) => {
-    const { path, body } = requestOf(entry.write);
+export function entrySender(
+  http: HttpClient,
+): (entry: Entry, recordedAt: string | null) => Promise<SendOutcome> {
+  return async (entry, recordedAt) => {
+    const { path, body } = requestOf(entry.write, recordedAt);
     try {
       const answer = await http.post<unknown>(path, body, {
         headers: { [IDEMPOTENCY_KEY_HEADER]: entry.key },

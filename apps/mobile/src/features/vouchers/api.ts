@@ -75,7 +75,8 @@ export function useVoucherPayments(voucherId: string | null) {
 export function newVoucherRequest(voucher: NewVoucher): WriteRequest {
   return {
     path: '/api/v1/vouchers',
-    // Every member, in this order, amounts in floating-point form (500.0).
+    // Every member, in this order, amounts in floating-point form (500.0); the time it was
+    // saved only when it has one.
     body: stringifyBody({
       vehicleType: voucher.vehicleType,
       vehicleName: voucher.vehicleName,
@@ -86,6 +87,7 @@ export function newVoucherRequest(voucher: NewVoucher): WriteRequest {
       contactNumber: voucher.contactNumber ?? null,
       contactName: voucher.contactName ?? null,
       workDescription: voucher.workDescription ?? null,
+      recordedAt: voucher.recordedAt,
     }),
   };
 }
@@ -98,6 +100,7 @@ export function paymentRequest(voucherId: string, payment: NewPayment): WriteReq
       amount: jsonAmount(payment.amount),
       paymentMethod: payment.paymentMethod,
       note: payment.note ?? null,
+      recordedAt: payment.recordedAt,
     }),
   };
 }
