@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
+import { AnchoredMenu } from './anchored_menu';
 
 type Props<T extends string> = {
   /** Shown above the value and naming the field; without it the value names it. */
@@ -52,13 +53,17 @@ export function DropDownField<T extends string>({
   );
   // The menu is mounted only while open: one kept mounted could not open again when its
   // first opening came while the form was still settling in.
-  if (!open) return field;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
+    <AnchoredMenu
+      open={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={field}
+    >
       {options.map((option) => (
         <Menu.Item key={option} title={labelOf(option)} onPress={() => choose(option)} />
       ))}
-    </Menu>
+    </AnchoredMenu>
   );
 }
 

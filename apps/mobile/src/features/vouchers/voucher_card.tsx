@@ -6,6 +6,7 @@ import { Button, IconButton, Menu, Text } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { taka } from '../../core/money';
 import { palette } from '../../core/theme/palette';
+import { AnchoredMenu } from '../../core/ui/anchored_menu';
 import { AppCard } from '../../core/ui/app_card';
 import { WaitingMark } from '../sync/waiting_mark';
 import {
@@ -53,8 +54,8 @@ export function VoucherCard({
       <View style={styles.line}>
         <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
         <Text style={styles.charge}>{taka(voucher.serviceCharge)}</Text>
-        <Menu
-          visible={menuOpen}
+        <AnchoredMenu
+          open={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
             <IconButton
@@ -74,7 +75,7 @@ export function VoucherCard({
               onReceipt();
             }}
           />
-        </Menu>
+        </AnchoredMenu>
       </View>
       <Text style={styles.small}>{reference.join(' • ')}</Text>
       {sync.voucherWaiting && <WaitingMark s={s} />}

@@ -1,0 +1,4 @@
+import type { View } from 'react-native';
+
+/** Android and iOS move the screen reader's focus themselves when a menu or sheet closes. */
+export const focusFirstControl: (holder: View | null) => void = () => undefined;
