@@ -224,8 +224,11 @@ describe('working offline', () => {
     await act(async () => fireEvent.press(screen.getAllByText('Send again')[0] as never));
     expect(writes.at(-1)?.body).toEqual(expect.objectContaining({ amount: 100 }));
     await act(async () => fireEvent.press(screen.getByText('Discard')));
-    expect(await screen.findByText('Every entry is synced.')).toBeTruthy();
     expect(settings.get('wb_outbox_u1')).toBe('[]');
+    // Nothing is left to show: the sheet closes rather than stay open over an empty list.
+    await settleAnimations();
+    expect(screen.queryByText('Every entry is synced.')).toBeNull();
+    expect(screen.queryByText('Not synced')).toBeNull();
   });
 });
 

@@ -31,7 +31,8 @@ export function entryLine(s: S, { write }: Entry): string {
   }
 }
 
-function OutboxSheet() {
+/** `close` ends the sheet once the user has discarded what was left in it. */
+function OutboxSheet({ close }: { close: () => void }) {
   const s = useS();
   const entries = useEntries();
   const refused = refusedEntries(entries);
@@ -44,7 +45,7 @@ function OutboxSheet() {
             {notSynced(s)}
           </Text>
           {refused.map((entry) => (
-            <RefusedEntry key={entry.key} s={s} entry={entry} />
+            <RefusedEntry key={entry.key} s={s} entry={entry} closeSheet={close} />
           ))}
         </>
       )}
@@ -68,8 +69,12 @@ function OutboxSheet() {
   );
 }
 
-function RefusedEntry({ s, entry }: { s: S; entry: Entry }) {
+function RefusedEntry({ s, entry, closeSheet }: { s: S; entry: Entry; closeSheet: () => void }) {
   const outbox = useOutbox();
+  const discard = async () => {
+    await outbox.discard(entry.key);
+    if (outbox.entries().length === 0) closeSheet();
+  };
   const isVoucher = entry.write.kind === 'voucher';
   const [amount, setAmount] = useState(takaDigits(amountOf(entry.write)));
   const [problem, setProblem] = useState<string | null>(null);
@@ -97,7 +102,7 @@ function RefusedEntry({ s, entry }: { s: S; entry: Entry }) {
       />
       {problem !== null && <Text style={styles.refusal}>{problem}</Text>}
       <View style={styles.actions}>
-        <Button onPress={() => void outbox.discard(entry.key)} textColor={palette.errorRed}>
+        <Button onPress={() => void discard()} textColor={palette.errorRed}>
           {s.t('বাদ দিন', 'Discard')}
         </Button>
         <Button mode="contained" onPress={() => void sendAgain()}>
@@ -118,7 +123,9 @@ export function openOutboxSheet(
   s: S,
   entries: readonly Entry[],
 ): Promise<unknown> {
-  return host.show('sheet', outboxTitle(s, entries), () => <OutboxSheet />);
+  return host.show('sheet', outboxTitle(s, entries), (close) => (
+    <OutboxSheet close={() => close(undefined)} />
+  ));
 }
 
 const styles = StyleSheet.create({
