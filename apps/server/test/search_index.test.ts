@@ -120,7 +120,14 @@ forEachDatabase('the shops’ search index', (ctx) => {
       return row?.n;
     };
 
-    const searches = [
+    const searches: {
+      name: string;
+      table: 'customers' | 'vouchers';
+      /** The term as the index holds it, and as typed when it is typed another way. */
+      term: string;
+      typed?: string;
+      run: (db: Queryable, term: string) => Promise<unknown>;
+    }[] = [
       {
         name: 'the customers list',
         table: 'customers' as const,
@@ -134,6 +141,22 @@ forEachDatabase('the shops’ search index', (ctx) => {
         term: '01700000012',
         run: (db: Queryable, term: string) => listVouchers(db, shops[0] ?? '', { search: term }),
       },
+      // A number typed another way is searched for as the books keep it, through the same keys.
+      {
+        name: 'the customers list, by a number in Bengali digits with its country code',
+        table: 'customers' as const,
+        term: '01700000012',
+        typed: '+৮৮০ ১৭০০-০০০০১২',
+        run: (db: Queryable, term: string) =>
+          listCustomers(db, shops[0] ?? '', { hasDue: false, search: term }),
+      },
+      {
+        name: 'the vouchers list, by a number written with its country code',
+        table: 'customers' as const,
+        term: '01700000012',
+        typed: '+880 1700-000012',
+        run: (db: Queryable, term: string) => listVouchers(db, shops[0] ?? '', { search: term }),
+      },
       {
         name: 'the vouchers list, by a voucher number',
         table: 'vouchers' as const,
@@ -141,9 +164,9 @@ forEachDatabase('the shops’ search index', (ctx) => {
         run: (db: Queryable, term: string) => listVouchers(db, shops[0] ?? '', { search: term }),
       },
     ];
-    for (const { name, table, term, run } of searches) {
+    for (const { name, table, term, typed = term, run } of searches) {
       test(name, async () => {
-        const [statement] = await statementsOf((db) => run(db, term));
+        const [statement] = await statementsOf((db) => run(db, typed));
         if (statement === undefined) throw new Error('the search sent nothing');
         // Scans of the shop's whole range are put aside, so that the plan shows what the
         // search index gives when it is used, as it is on tables of many shops.
