@@ -168,6 +168,12 @@ forEachDatabase('platform administration', (ctx) => {
   });
 
   describe('POST /api/v1/super/tenants', () => {
+    test('a contact number typed in Bengali digits is kept in the same digits', async () => {
+      const response = await create(shopForm('bengali-digits', { contactNumber: '০১৭০০-০০০০০০' }));
+      assert.equal(response.statusCode, 201, response.body);
+      assert.equal(response.json<Shop>().contactNumber, '01700-000000');
+    });
+
     test('creates the shop, its administrator with a hashed password, its categories and its logo', async () => {
       const before = await tenantCount();
       const response = await create(
