@@ -71,13 +71,13 @@ for (const lang of ['bn', 'en'] as const) {
 
     await page.getByRole('button', { name: t.dues, exact: true }).click();
     await page
-      .getByText(/01712-?345678/)
+      .getByText('01712345678', { exact: true })
       .first()
       .click();
     await page.getByRole('button', { name: t.remind }).click();
 
     // Oldest first, each with its own due.
-    const message = t.message(shop.shopName, `${older.voucherNo} ৳1000, ${newer.voucherNo} ৳500`);
+    const message = t.message(shop.shopName, `${older.voucherNo} ৳1,000, ${newer.voucherNo} ৳500`);
     await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue(message);
     await expectAccessible(page, `the reminder sheet, in ${lang}`);
 
@@ -103,7 +103,8 @@ for (const lang of ['bn', 'en'] as const) {
     // The same from the dashboard's top due customers, which loads the ledger for the list.
     await page.getByRole('button', { name: t.back, exact: true }).click();
     await page.getByRole('button', { name: t.home, exact: true }).click();
-    await page.getByRole('button', { name: `${t.remind}: Karim (01712-345678)` }).click();
+    // The number as the books keep it, however it was written.
+    await page.getByRole('button', { name: `${t.remind}: Karim (01712345678)` }).click();
     await expect(page.getByRole('dialog').getByRole('textbox')).toHaveValue(message);
     await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
     await expect.poll(() => openedAddresses(page)).toHaveLength(3);
