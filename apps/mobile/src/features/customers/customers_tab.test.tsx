@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import type { CustomerSummary } from '@workbay/contract';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -40,7 +41,8 @@ const ledgerOf = (totalDue: string, paid: string, due: string) =>
   `{"id":"c1","contactNumber":"01711000000","contactName":null,"totalDue":${totalDue},` +
   '"dueVoucherCount":1,"lastVisitAt":"2025-03-01T10:00:00.000Z",' +
   '"vouchers":[{"id":"v1","voucherNo":"V-00001","vehicleName":"Pulsar","vehicleModel":"150",' +
-  `"serviceCharge":1500,"paidAmount":${paid},"dueAmount":${due},"customerId":"c1"}]}`;
+  `"serviceCharge":1500,"paidAmount":${paid},"dueAmount":${due},"customerId":"c1",` +
+  '"createdAt":"2025-02-28T20:30:00.000Z"}]}';
 const wholeTakaLedger = ledgerOf('1000', '500.0', '1000');
 const settledLedger = ledgerOf('0', '1500.0', '0');
 // A due that is not whole taka: 1500 billed, 750.75 paid.
@@ -107,6 +109,34 @@ describe('the customers list', () => {
     expect(screen.getByText('৳0')).toHaveStyle({ color: '#04825B' });
   });
 
+  test.each<[string, 'শুধু বাকি' | 'সব কাস্টমার', string, string]>([
+    ['due only', 'শুধু বাকি', '', 'কারও কোনো বাকি নেই'],
+    ['all of a new shop', 'সব কাস্টমার', '', 'এখনো কোনো কাস্টমার নেই'],
+    ['a search that finds no one', 'সব কাস্টমার', 'Rahim', 'কিছু পাওয়া যায়নি'],
+  ])('an empty list of %s says so', async (caseName, chip, search, text) => {
+    await openDueLedgerTab();
+    list = () => ({ status: 200, json: [] });
+    fireEvent.changeText(screen.getByLabelText('মোবাইল নম্বর বা নাম খুঁজুন...'), search);
+    await act(async () => fireEvent.press(screen.getByText(chip)));
+    await answersShown();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('01711000000')).toBeNull();
+  });
+
+  test('offline, a search finds the customers kept on the phone, and says so', async () => {
+    await openDueLedgerTab();
+    await act(() => onlineManager.setOnline(false));
+    try {
+      fireEvent.changeText(screen.getByLabelText('মোবাইল নম্বর বা নাম খুঁজুন...'), '০১৭১১');
+      await act(async () => fireEvent.press(screen.getByText('শুধু বাকি')));
+      expect(screen.getByText('অফলাইন — এই ফোনে রাখা তালিকা থেকে খোঁজা হয়েছে')).toBeOnTheScreen();
+      expect(screen.getByText('01711000000')).toBeOnTheScreen();
+      expect(screen.queryByText('01811000000')).toBeNull();
+    } finally {
+      await act(() => onlineManager.setOnline(true));
+    }
+  });
+
   test('a failed first load says why, and trying again shows the list', async () => {
     let failing = true;
     list = () =>
@@ -162,6 +192,8 @@ describe('the ledger', () => {
 
   test('shows billed and paid as sent, the due in whole taka', async () => {
     await openLedger();
+    // The day is the shop's: 20:30 UTC is already the next morning in Dhaka.
+    expect(screen.getByText('01/03/2025')).toBeOnTheScreen();
     expect(screen.getByText('Bill: ৳1,500 | Paid: ৳500.0')).toBeOnTheScreen();
     expect(screen.getByText('Total Due: ৳1,000')).toBeOnTheScreen();
     expect(screen.getByText('Customer')).toBeOnTheScreen();

@@ -1,20 +1,23 @@
 // The customers with their dues; a row opens that customer's due ledger.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { CustomerSummary } from '@workbay/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useS } from '../../core/l10n/app_l10n';
+import { type S, useS } from '../../core/l10n/app_l10n';
 import type { RootStackParamList } from '../../core/navigation/root_stack';
 import { rowsOf } from '../../core/query/cursor_pages';
 import { nextPageProps } from '../../core/query/next_page';
+import { OfflineSearchLine, useOfflineSearch } from '../../core/query/offline_search';
 import { QueryContent } from '../../core/query/query_content';
+import { EmptyList, nothingFound } from '../../core/ui/empty_list';
 import { palette } from '../../core/theme/palette';
 import { ChoiceChip } from '../../core/ui/choice_chip';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { SearchField } from '../../core/ui/search_field';
 import { useRefreshWithOutbox } from '../sync/outbox_context';
-import { useCustomers } from './api';
+import { customerKeys, useCustomers } from './api';
 import { CustomerRow } from './customer_row';
 
 // The root's stack takes the ledger from here, beside the list that opens it.
@@ -32,6 +35,12 @@ export function CustomersTab() {
   const [typed, setTyped] = useState('');
   const [filter, setFilter] = useState<Filter>({ dueOnly: true, search: '' });
   const customers = useCustomers(filter.dueOnly, filter.search);
+  const offlineRows = useOfflineSearch(
+    customers,
+    customerKeys.list(filter.dueOnly, ''),
+    filter.search,
+    searchedTexts,
+  );
   const refresh = useRefreshWithOutbox(customers.refetch);
 
   // Asking again for the list already shown (the same chip, the same search) reloads it.
@@ -66,10 +75,11 @@ export function CustomersTab() {
           />
         </View>
       </View>
+      {offlineRows !== null && <OfflineSearchLine s={s} />}
       <QueryContent query={customers}>
         {(pages) => (
           <RefreshableFlatList
-            data={rowsOf(pages)}
+            data={offlineRows ?? rowsOf(pages)}
             keyExtractor={(customer, index) => `${customer.id}-${index}`}
             renderItem={({ item }) => (
               <CustomerRow
@@ -78,6 +88,7 @@ export function CustomersTab() {
                 onOpen={() => navigation.navigate('CustomerDetail', { customerId: item.id })}
               />
             )}
+            ListEmptyComponent={<EmptyList text={emptyText(s, filter)} />}
             contentContainerStyle={styles.list}
             onRefresh={refresh}
             keyboardShouldPersistTaps="handled"
@@ -87,6 +98,20 @@ export function CustomersTab() {
       </QueryContent>
     </View>
   );
+}
+
+/** What a search finds a customer by, as the service searches: the phone and the name. */
+const searchedTexts = (customer: CustomerSummary) => ({
+  own: [],
+  customer: [customer.contactNumber, customer.contactName],
+});
+
+/** A search or the due filter that found no one, or a shop without customers yet. */
+function emptyText(s: S, filter: Filter): string {
+  if (filter.search !== '') return nothingFound(s);
+  return filter.dueOnly
+    ? s.t('কারও কোনো বাকি নেই', 'No one has a due')
+    : s.t('এখনো কোনো কাস্টমার নেই', 'No customers yet');
 }
 
 const styles = StyleSheet.create({

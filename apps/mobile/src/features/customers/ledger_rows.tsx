@@ -8,6 +8,7 @@ import { asSentTaka, taka } from '../../core/money';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
 import { dueHighlight, dueRed, isDue, paidGreen, vehicleLine } from '../vouchers/voucher_fields';
+import { shopDate } from '../documents/shop_zone';
 import { WaitingMark } from '../sync/waiting_mark';
 import { sendReminderLabel } from '../reminders/reminder_sheet';
 import type { LedgerVoucher } from './api';
@@ -80,6 +81,7 @@ export function LedgerVoucherCard({
       <View style={styles.grow}>
         <Text style={styles.vehicle}>{vehicleLine(voucher)}</Text>
         <Text style={styles.small}>{voucher.voucherNo}</Text>
+        <Text style={styles.small}>{shopDate(voucher.createdAt)}</Text>
         <Text style={styles.small}>{`${bill} | ${paid}`}</Text>
         {paidWaiting > 0 && <WaitingMark s={s} amount={paidWaiting} />}
       </View>

@@ -84,12 +84,15 @@ function MonthRow({
       accessibilityRole="button"
     >
       <Text style={[styles.month, { color: textColor }]}>{shortMonthName(s, month)}</Text>
-      <Text
-        style={[styles.figures, { color: active ? palette.slate : textColor }]}
-        numberOfLines={1}
-      >
-        {`${s.t('আদায়:', 'In:')} ${amountText(cashIn)} • ${s.t('খরচ:', 'Exp:')} ${amountText(expenses)}`}
-      </Text>
+      {/* Large figures take a second line rather than being cut; each figure stays whole. */}
+      <View style={styles.figures}>
+        <Text style={[styles.figure, { color: active ? palette.slate : textColor }]}>
+          {`${s.t('আদায়:', 'In:')} ${amountText(cashIn)} •`}
+        </Text>
+        <Text style={[styles.figure, { color: active ? palette.slate : textColor }]}>
+          {`${s.t('খরচ:', 'Exp:')} ${amountText(expenses)}`}
+        </Text>
+      </View>
       {netCash !== 0 && (
         <MaterialCommunityIcons
           aria-hidden
@@ -129,6 +132,7 @@ const styles = StyleSheet.create({
   activeRow: { backgroundColor: palette.pageBackground, borderColor: palette.hairline },
   mutedRow: { backgroundColor: 'transparent', borderColor: '#F1F5F9' },
   month: { width: 52, fontWeight: 'bold', fontSize: 13 },
-  figures: { flex: 1, fontSize: 12 },
+  figures: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  figure: { fontSize: 12 },
   net: { fontWeight: 'bold', fontSize: 13 },
 });

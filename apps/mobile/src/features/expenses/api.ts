@@ -20,7 +20,7 @@ const CATEGORIES_PATH = '/api/v1/expense-categories';
 /** One row of the expenses list: the members the tab shows. */
 export type ExpenseRow = Pick<
   Expense,
-  'id' | 'categoryName' | 'categoryNameBn' | 'note' | 'amount'
+  'id' | 'categoryName' | 'categoryNameBn' | 'note' | 'amount' | 'createdAt'
 >;
 
 /** A category the expense form offers: what its chip shows and what a save sends back. */
@@ -43,6 +43,7 @@ function decodeExpenses(body: unknown): ExpenseRow[] {
     // Absent counts as no note; anything else is shown in its text form.
     note: expense.note === null || expense.note === undefined ? null : String(expense.note),
     amount: typeof expense.amount === 'number' ? expense.amount : 0,
+    createdAt: textOr(expense.createdAt),
   }));
 }
 

@@ -104,6 +104,26 @@ describe('ExpensesTab', () => {
     expect(sentLines(wire)).toEqual([`GET ${CATEGORIES}`, `GET ${EXPENSES}`]);
   });
 
+  test("each row shows its day in the shop's zone", async () => {
+    recordQueriedRequests(({ url }) =>
+      url === CATEGORIES
+        ? ok([rent])
+        : ok([expense('e1', { createdAt: '2025-02-28T19:00:00Z' }), canteen]),
+    );
+    renderTab('bn');
+    expect(await screen.findByText('01/03/2025')).toBeOnTheScreen();
+    expect(screen.getByText('10/03/2025')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['bn', 'এখনো কোনো খরচ নেই'],
+    ['en', 'No expenses yet'],
+  ] as const)('a new shop without expenses says so in %s', async (lang, text) => {
+    recordQueriedRequests(({ url }) => (url === CATEGORIES ? ok([rent]) : ok([])));
+    renderTab(lang);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
   test('the form opens with the categories the tab has loaded and asks for none', async () => {
     const wire = recordQueriedRequests(({ url }) =>
       url === CATEGORIES ? ok([tea, rent]) : ok([light]),

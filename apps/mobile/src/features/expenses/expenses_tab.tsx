@@ -10,9 +10,11 @@ import { nextPageProps } from '../../core/query/next_page';
 import { QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
+import { EmptyList } from '../../core/ui/empty_list';
 import { useModalHost } from '../../core/ui/modal_host';
 import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
+import { shopDate } from '../documents/shop_zone';
 import { waitingExpenses } from '../sync/entries';
 import { useEntries, useRefreshWithOutbox } from '../sync/outbox_context';
 import { WaitingMark } from '../sync/waiting_mark';
@@ -44,6 +46,7 @@ export function ExpensesTab() {
             ]}
             keyExtractor={({ expense }) => expense.id}
             renderItem={({ item }) => <ExpenseCard {...item} s={s} />}
+            ListEmptyComponent={<EmptyList text={s.t('এখনো কোনো খরচ নেই', 'No expenses yet')} />}
             contentContainerStyle={styles.list}
             {...keyboardScrollRegion(s.expenses)}
             onRefresh={refresh}
@@ -72,6 +75,7 @@ function ExpenseCard({ expense, waiting, s }: { expense: ExpenseRow; waiting: bo
       <View style={styles.texts}>
         <Text style={styles.title}>{s.t(expense.categoryNameBn, expense.categoryName)}</Text>
         <Text style={styles.subtitle}>{expense.note ?? s.t('দৈনন্দিন খরচ', 'Daily expense')}</Text>
+        <Text style={styles.subtitle}>{shopDate(expense.createdAt)}</Text>
         {waiting && <WaitingMark s={s} />}
       </View>
       <Text style={styles.amount}>{taka(expense.amount)}</Text>

@@ -193,6 +193,7 @@ export function waitingExpenses(entries: readonly Entry[]) {
               categoryNameBn: entry.write.category.nameBn,
               note: entry.write.expense.note ?? null,
               amount: entry.write.expense.amount,
+              createdAt: entry.madeAt,
             },
           ]
         : [],

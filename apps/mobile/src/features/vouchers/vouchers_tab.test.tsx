@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
 import type { Voucher } from '@workbay/contract';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -77,6 +78,62 @@ describe('searching', () => {
     await act(async () => found.release(list(voucherOf({ vehicleName: 'Pulsar' }))));
     expect(await screen.findByText('Pulsar (150)')).toBeOnTheScreen();
     expect(screen.queryByText('Axio (2012)')).toBeNull();
+  });
+});
+
+describe('an empty list', () => {
+  test.each<[string, string, string]>([
+    ['a new shop', '', 'এখনো কোনো সার্ভিস নেই'],
+    ['a search that finds nothing', 'Corolla', 'কিছু পাওয়া যায়নি'],
+  ])('of %s says so', async (caseName, term, text) => {
+    serve((uri) => (uri === '/api/v1/vouchers' && term !== '' ? list(dueVoucher) : list()));
+    renderWithProviders(<VouchersTab />);
+    if (term !== '') {
+      await screen.findByText('Axio (2012)');
+      await search(term);
+      await answersShown();
+    }
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Axio (2012)')).toBeNull();
+  });
+});
+
+describe('searching offline', () => {
+  const pulsar = voucherOf({
+    id: 'v8',
+    voucherNo: 'V-01377',
+    vehicleName: 'Pulsar',
+    contactNumber: '01711223344',
+    contactName: 'Karim',
+  });
+  const offlineLine = 'অফলাইন — এই ফোনে রাখা তালিকা থেকে খোঁজা হয়েছে';
+  afterEach(() => onlineManager.setOnline(true));
+
+  // As the service matches: the number, the vehicle, the customer's phone and name; Bengali
+  // digits as the same digits, a phone number however written.
+  test.each<[string, string, string[]]>([
+    ['a voucher number in Bengali digits', '১৩৭৭', ['Pulsar (150)']],
+    ['a vehicle model, in another case', 'AXIO', ['Axio (2012)']],
+    ['a phone number written with its country code', '+880 1711-223344', ['Pulsar (150)']],
+    ['a customer name', 'kar', ['Pulsar (150)']],
+    ['nothing kept', 'Corolla', ['কিছু পাওয়া যায়নি']],
+  ])('finds %s in the rows kept on the phone', async (caseName, term, shown) => {
+    const wire = serve(() => list(dueVoucher, pulsar));
+    renderWithProviders(<VouchersTab />);
+    await screen.findByText('Axio (2012)');
+    await act(() => onlineManager.setOnline(false));
+    await search(term);
+    expect(gets(wire)).toEqual(['/api/v1/vouchers']);
+    expect(screen.getByText(offlineLine)).toBeOnTheScreen();
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    const hidden = ['Pulsar (150)', 'Axio (2012)'].filter((text) => !shown.includes(text));
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+
+    // Back online, the service answers the search and the mark goes.
+    await act(() => onlineManager.setOnline(true));
+    await answersShown();
+    expect(gets(wire)).toHaveLength(2);
+    expect(screen.queryByText(offlineLine)).toBeNull();
   });
 });
 

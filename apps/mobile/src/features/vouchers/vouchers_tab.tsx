@@ -7,7 +7,13 @@ import { FAB, Snackbar } from 'react-native-paper';
 import { type S, useS } from '../../core/l10n/app_l10n';
 import { rowsOf } from '../../core/query/cursor_pages';
 import { nextPageProps } from '../../core/query/next_page';
+import {
+  matchesSearch,
+  OfflineSearchLine,
+  useOfflineSearch,
+} from '../../core/query/offline_search';
 import { QueryContent } from '../../core/query/query_content';
+import { EmptyList, nothingFound } from '../../core/ui/empty_list';
 import { palette } from '../../core/theme/palette';
 import { useModalHost } from '../../core/ui/modal_host';
 import { keyboardScrollRegion } from '../../core/ui/keyboard_scroll_region';
@@ -24,7 +30,7 @@ import {
 import type { SaveOutcome } from '../sync/outbox';
 import { type Entry, waitingPaidOn, waitingVouchers, withWaitingPayments } from '../sync/entries';
 import { useEntries, useRefreshWithOutbox } from '../sync/outbox_context';
-import { useVouchers } from './api';
+import { useVouchers, voucherKeys } from './api';
 import { showPayVoucherDialog } from './pay_voucher_dialog';
 import { VoucherCard } from './voucher_card';
 
@@ -47,6 +53,7 @@ export function VouchersTab() {
   const [search, setSearch] = useState('');
   const vouchers = useVouchers(search);
   const entries = useEntries();
+  const offlineRows = useOfflineSearch(vouchers, voucherKeys.list(''), search, searchedTexts);
   const refresh = useRefreshWithOutbox(vouchers.refetch);
   const shop = useDocumentShop();
   const openSavedReceipt = useSavedReceipt(host, s);
@@ -79,10 +86,11 @@ export function VouchersTab() {
           searchLabel={s.t('খুঁজুন', 'Search')}
         />
       </View>
+      {offlineRows !== null && <OfflineSearchLine s={s} />}
       <QueryContent query={vouchers}>
         {(pages) => (
           <RefreshableFlatList
-            data={shownRows(rowsOf(pages), search, entries)}
+            data={shownRows(offlineRows ?? rowsOf(pages), search, entries)}
             keyExtractor={({ voucher }, index) => `${voucher.id}-${index}`}
             renderItem={({ item: { voucher, sync } }) => (
               <VoucherCard
@@ -98,6 +106,13 @@ export function VouchersTab() {
                 }
               />
             )}
+            ListEmptyComponent={
+              <EmptyList
+                text={
+                  search === '' ? s.t('এখনো কোনো সার্ভিস নেই', 'No services yet') : nothingFound(s)
+                }
+              />
+            }
             contentContainerStyle={styles.list}
             {...keyboardScrollRegion(s.vouchers)}
             onRefresh={refresh}
@@ -125,12 +140,20 @@ export function VouchersTab() {
   );
 }
 
+/** What a search finds a voucher by, as the service searches: number, vehicle, customer. */
+const searchedTexts = (voucher: Voucher) => ({
+  own: [voucher.voucherNo, voucher.vehicleName, voucher.vehicleModel],
+  customer: [voucher.contactNumber, voucher.contactName],
+});
+
 /**
- * The rows the list shows: the vouchers still waiting for the service at the top of the whole
- * list (a search is the service's), then the service's, each with its waiting payments in.
+ * The rows the list shows: the vouchers still waiting for the service at the top (of a search,
+ * those it matches), then the service's, each with its waiting payments in.
  */
 function shownRows(rows: readonly Voucher[], search: string, entries: readonly Entry[]) {
-  const waiting = search === '' ? waitingVouchers(entries) : [];
+  const waiting = waitingVouchers(entries).filter((voucher) =>
+    matchesSearch(search, searchedTexts(voucher)),
+  );
   return [
     ...waiting.map((voucher) => ({
       voucher,
