@@ -147,3 +147,8 @@ export async function payVoucher(token: string, voucherId: string, amount: numbe
     body: JSON.stringify({ amount, paymentMethod: 'Cash', note: null }),
   });
 }
+
+/** The shop's customers with their numbers as stored (the first page). */
+export async function listCustomers(token: string) {
+  return call<{ id: string; contactNumber: string; totalDue: number }[]>('/customers', { token });
+}

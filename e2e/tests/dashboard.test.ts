@@ -58,21 +58,21 @@ test('the dashboard shows the month a shop has had, and acts on it', async ({ pa
   const { year, month } = shopToday();
   await expect(page.getByText('Net Cash (Monthly)')).toBeVisible();
   await expect(page.getByText(`${MONTHS[month - 1]} ${year}`)).toBeVisible();
-  await expect(page.getByText('+৳1000', { exact: true })).toBeVisible();
+  await expect(page.getByText('+৳1,000', { exact: true })).toBeVisible();
   await expect(page.getByText('Surplus')).toBeVisible();
-  await expect(page.getByText('Cash In: ৳1300')).toBeVisible();
-  await expect(page.getByText('Bill ৳2700')).toBeVisible();
-  await expect(page.getByText('3 vehicles • Today: ৳2700')).toBeVisible();
+  await expect(page.getByText('Cash In: ৳1,300')).toBeVisible();
+  await expect(page.getByText('Bill ৳2,700')).toBeVisible();
+  await expect(page.getByText('3 vehicles • Today: ৳2,700')).toBeVisible();
   await expect(page.getByText('Total Outstanding Due (2)')).toBeVisible();
-  await expect(page.getByText('Partial: 1 (৳1000)')).toBeVisible();
+  await expect(page.getByText('Partial: 1 (৳1,000)')).toBeVisible();
   await expect(page.getByText('Unpaid: 1 (৳400)')).toBeVisible();
 
   // The year report, and a month row back to that month.
   await page.getByText(`View Full ${year} Yearly Report`).click();
   await expect(page.getByText(`${year} Monthly Report`)).toBeVisible();
   await expect(page.getByText('Net Cash (Yearly)')).toBeVisible();
-  await expect(page.getByText('In: ৳1300 • Exp: ৳300')).toBeVisible();
-  await page.getByText('In: ৳1300 • Exp: ৳300').click();
+  await expect(page.getByText('In: ৳1,300 • Exp: ৳300')).toBeVisible();
+  await page.getByText('In: ৳1,300 • Exp: ৳300').click();
   await expect(page.getByText('Net Cash (Monthly)')).toBeVisible();
   await expect(page.getByText(`${MONTHS[month - 1]} ${year}`)).toBeVisible();
 
@@ -82,7 +82,7 @@ test('the dashboard shows the month a shop has had, and acts on it', async ({ pa
   await expect(page.getByLabel('Amount (৳)', { exact: true })).toHaveValue('1000');
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Total Outstanding Due (1)')).toBeVisible();
-  await expect(page.getByText('Cash In: ৳2300')).toBeVisible();
+  await expect(page.getByText('Cash In: ৳2,300')).toBeVisible();
 
   // A quick action saves, reloads and says so.
   await page.getByRole('button', { name: 'New Service' }).click();
@@ -91,5 +91,5 @@ test('the dashboard shows the month a shop has had, and acts on it', async ({ pa
   await page.getByLabel('Service Charge (৳) *', { exact: true }).fill('600');
   await page.getByRole('button', { name: 'Save Voucher' }).click();
   await expect(page.getByText('Service entry saved!')).toBeVisible();
-  await expect(page.getByText('Bill ৳3300')).toBeVisible();
+  await expect(page.getByText('Bill ৳3,300')).toBeVisible();
 });

@@ -115,10 +115,10 @@ test('a ledger reloaded from its address shows the same customer', async ({ page
   await expect(page).toHaveURL(/\/customers$/);
   await page.getByText('01914000001', { exact: true }).click();
   await expect(page).toHaveURL(/\/customers\/[\w-]+$/);
-  await expect(page.getByText('Total Due: ৳1000')).toBeVisible();
+  await expect(page.getByText('Total Due: ৳1,000')).toBeVisible();
 
   await page.reload();
-  await expect(page.getByText('Total Due: ৳1000')).toBeVisible();
+  await expect(page.getByText('Total Due: ৳1,000')).toBeVisible();
   await expect(page.getByText('Kept (Axio)')).toBeVisible();
   // Back from a reloaded ledger is the customers list, as it is in the app.
   await page.getByRole('button', { name: 'Back' }).click();

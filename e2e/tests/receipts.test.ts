@@ -29,7 +29,7 @@ const texts = {
 } as const;
 
 // The figures of a part payment with paisa, as every copy of the receipt must show them.
-const figures = ['৳1250.50', '৳500.25', '৳750.25'];
+const figures = ['৳1,250.50', '৳500.25', '৳750.25'];
 
 for (const lang of ['bn', 'en'] as const) {
   test(`a voucher's receipt in ${lang}: shown, shared as text, printed`, async ({
@@ -139,13 +139,13 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(sheet).toBeVisible();
     await expectAccessible(page, `a customer's statement, in ${lang}`);
     for (const { voucherNo } of vouchers) await expect(sheet.getByText(voucherNo)).toBeVisible();
-    await expect(sheet.getByText('৳1100').first()).toBeVisible();
+    await expect(sheet.getByText('৳1,100').first()).toBeVisible();
 
     await sheet.getByRole('button', { name: texts[lang].print }).click();
     const printed = page.locator(`iframe[title="${t.statement}"]`);
     await expect(printed).toHaveCount(1);
     const html = (await printed.getAttribute('srcdoc')) ?? '';
-    for (const text of [...vouchers.map(({ voucherNo }) => voucherNo), '৳1100', phone]) {
+    for (const text of [...vouchers.map(({ voucherNo }) => voucherNo), '৳1,100', phone]) {
       expect(html).toContain(text);
     }
   });

@@ -11,7 +11,7 @@ const texts = {
     back: 'ফিরে যান',
     remind: 'তাগাদা পাঠান',
     message: (shop: string, list: string) =>
-      `প্রিয় Karim, ${shop}-এ আপনার মোট বাকি ৳1500। ভাউচার: ${list}। যোগাযোগ: 01700000000।`,
+      `প্রিয় Karim, ${shop}-এ আপনার মোট বাকি ৳1,500। ভাউচার: ${list}। যোগাযোগ: 01700000000।`,
   },
   en: {
     dues: 'Due Ledger',
@@ -19,7 +19,7 @@ const texts = {
     back: 'Back',
     remind: 'Send reminder',
     message: (shop: string, list: string) =>
-      `Dear Karim, your total due at ${shop} is ৳1500. Vouchers: ${list}. Contact: 01700000000.`,
+      `Dear Karim, your total due at ${shop} is ৳1,500. Vouchers: ${list}. Contact: 01700000000.`,
   },
 } as const;
 

@@ -63,14 +63,14 @@ for (const lang of ['bn', 'en'] as const) {
     await page.getByLabel(t.charge, { exact: true }).fill('1500');
     await page.getByText(t.partial, { exact: true }).click();
     await page.getByLabel(t.paid, { exact: true }).fill('500');
-    await expect(page.getByText('৳1000', { exact: true })).toBeVisible();
+    await expect(page.getByText('৳1,000', { exact: true })).toBeVisible();
     await page.getByLabel(t.phoneRequired, { exact: true }).fill(phone);
     await page.getByLabel(t.name, { exact: true }).fill('Karim');
     await page.getByRole('button', { name: t.save }).click();
 
     const card = page.getByText('DM-11-2233 (Pulsar)');
     await expect(card).toBeVisible();
-    await expect(page.getByText(`${t.due}: ৳1000`)).toBeVisible();
+    await expect(page.getByText(`${t.due}: ৳1,000`)).toBeVisible();
 
     // Find it by the phone number.
     const search = page.getByLabel(t.search, { exact: true });
@@ -94,7 +94,7 @@ for (const lang of ['bn', 'en'] as const) {
     await dockItem(page, t.dues).click();
     await page.getByText(phone, { exact: true }).click();
     await expect(page.getByText(`${t.totalDue}: ৳700`)).toBeVisible();
-    await expect(page.getByText(`${t.bill}: ৳1500 | ${t.paidShort}: ৳800`)).toBeVisible();
+    await expect(page.getByText(`${t.bill}: ৳1,500 | ${t.paidShort}: ৳800`)).toBeVisible();
     await page.getByRole('button', { name: t.payAll }).click();
     await expect(
       page.getByLabel(lang === 'bn' ? 'পরিমাণ (৳)' : 'Amount (৳)', { exact: true }),

@@ -220,7 +220,14 @@ describe('working offline', () => {
     expect(await screen.findAllByText('Payment amount exceeds the due amount.')).toHaveLength(2);
     const [first] = screen.getAllByLabelText('Amount (৳)');
     if (first === undefined) throw new Error('no amount field');
-    fireEvent.changeText(first, '100');
+    // Not an amount: refused on the phone, and nothing sent.
+    const sent = writes.length;
+    fireEvent.changeText(first, '1e2');
+    await act(async () => fireEvent.press(screen.getAllByText('Send again')[0] as never));
+    expect(screen.getByText('Enter valid amount')).toBeTruthy();
+    expect(writes).toHaveLength(sent);
+    // Typed on a Bengali keyboard.
+    fireEvent.changeText(first, '১০০');
     await act(async () => fireEvent.press(screen.getAllByText('Send again')[0] as never));
     expect(writes.at(-1)?.body).toEqual(expect.objectContaining({ amount: 100 }));
     await act(async () => fireEvent.press(screen.getByText('Discard')));

@@ -1,0 +1,159 @@
+// A Bengali keyboard types ০-৯: every amount and phone field takes them as the same digits,
+// and the service holds the figures typed. Amounts are shown grouped, and never broken.
+import { expect, type Page, test } from '@playwright/test';
+
+import {
+  createExpense,
+  createShop,
+  createVoucher,
+  expenseCategories,
+  listCustomers,
+  listExpenses,
+  listVouchers,
+  signInToken,
+} from '../support/api';
+import { type Lang, openShop } from '../support/app';
+import { voucherFormTexts } from '../support/voucher_form';
+
+const bn = {
+  ...voucherFormTexts.bn,
+  dues: 'বাকি খাতা',
+  expenses: 'খরচ',
+  pay: 'পেইড করুন',
+  amount: 'টাকার পরিমাণ (৳)',
+  confirm: 'কনফার্ম করুন',
+  payAll: 'সব বাকি পরিশোধ',
+  payAllAmount: 'পরিমাণ (৳)',
+  payAllConfirm: 'কনফার্ম',
+  quickExpense: 'নতুন খরচ',
+  expenseAmount: 'টাকার পরিমাণ (৳) *',
+  saveExpense: 'খরচ সেভ করুন',
+};
+
+const dockItem = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+test('amounts and a phone typed in Bengali digits reach the service as the same figures', async ({
+  page,
+}) => {
+  const shop = await createShop('Digits');
+  const token = await signInToken(shop.username, shop.password);
+  await openShop(page, shop, 'bn');
+
+  // A voucher of ৳2,500 with ৳400 paid now: the due follows the Bengali paid amount.
+  await dockItem(page, bn.services).click();
+  await page.getByRole('button', { name: bn.newService }).click();
+  await page.getByLabel(bn.vehicleName, { exact: true }).fill('DM-22-4455');
+  await page.getByLabel(bn.model, { exact: true }).fill('Axio');
+  await page.getByLabel(bn.charge, { exact: true }).fill('২,৫০০');
+  await page.getByText(bn.partial, { exact: true }).click();
+  await page.getByLabel(bn.paid, { exact: true }).fill('৪০০');
+  await expect(page.getByText('৳2,100', { exact: true })).toBeVisible();
+  await page.getByLabel(bn.phoneRequired, { exact: true }).fill('০১৭১১২২৩৩৪৪');
+  await page.getByRole('button', { name: bn.save }).click();
+  await expect(page.getByText('DM-22-4455 (Axio)')).toBeVisible();
+  await expect(page.getByText('বাকি: ৳2,100')).toBeVisible();
+
+  // ৳300 more from the card's payment dialog.
+  await page.getByRole('button', { name: bn.pay, exact: true }).click();
+  await page.getByLabel(bn.amount, { exact: true }).fill('৩০০');
+  await page.getByRole('button', { name: bn.confirm }).click();
+  await expect(page.getByText('বাকি: ৳1,800')).toBeVisible();
+
+  // An expense of ৳1,250.50.
+  await dockItem(page, bn.expenses).click();
+  await page.getByRole('button', { name: bn.quickExpense }).click();
+  await page.getByLabel(bn.expenseAmount, { exact: true }).fill('১,২৫০.৫০');
+  await page.getByRole('button', { name: bn.saveExpense }).click();
+  await expect(page.getByText('৳1,250.50', { exact: true })).toBeVisible();
+
+  // ৳1,000 of the customer's whole due from the ledger.
+  await dockItem(page, bn.dues).click();
+  await page.getByText('01711223344', { exact: true }).click();
+  await page.getByRole('button', { name: bn.payAll }).click();
+  await page.getByLabel(bn.payAllAmount, { exact: true }).fill('১,০০০');
+  await page.getByRole('button', { name: bn.payAllConfirm, exact: true }).click();
+  await expect(page.getByText('মোট বাকি: ৳800')).toBeVisible();
+
+  const [voucher] = await listVouchers(token);
+  expect(voucher).toMatchObject({ vehicleName: 'DM-22-4455', paidAmount: 1700, dueAmount: 800 });
+  expect(await listCustomers(token)).toEqual([
+    expect.objectContaining({ contactNumber: '01711223344', totalDue: 800 }),
+  ]);
+  expect((await listExpenses(token)).map((expense) => expense.amount)).toEqual([1250.5]);
+});
+
+// Runs in the page: the number of lines each shown text of `amount` takes, one entry a text.
+function linesOfAmount(amount: string): number[] {
+  const lines: number[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const at = node.textContent?.indexOf(amount) ?? -1;
+    if (at < 0) continue;
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + amount.length);
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+    if (rects.length > 0) lines.push(new Set(rects.map((rect) => Math.round(rect.top))).size);
+  }
+  return lines;
+}
+
+const BIG = '৳9,99,99,99,999';
+
+async function expectBigAmountOnOneLine(page: Page, where: string) {
+  await expect(page.getByText(BIG).first()).toBeVisible();
+  const lines = await page.evaluate(linesOfAmount, BIG);
+  expect(lines.length, where).toBeGreaterThan(0);
+  expect(lines, `${BIG} on one line: ${where}`).toEqual(lines.map(() => 1));
+}
+
+const screens = {
+  bn: { home: 'হোম', customers: 'বাকি খাতা', more: 'আরও', receipt: 'রসিদ' },
+  en: { home: 'Home', customers: 'Due Ledger', more: 'More', receipt: 'Receipt' },
+} as const;
+
+for (const lang of ['bn', 'en'] as const satisfies readonly Lang[]) {
+  test(`a very large amount stays on one line on every screen, in ${lang}`, async ({
+    page,
+  }, testInfo) => {
+    const t = { ...voucherFormTexts[lang], ...screens[lang] };
+    const shop = await createShop(`Large ${lang}`);
+    const token = await signInToken(shop.username, shop.password);
+    await createVoucher(token, {
+      vehicleName: 'Volvo FH16 Globetrotter',
+      vehicleModel: '2024 Long Haul',
+      serviceCharge: 9_999_999_999,
+      paidAmount: 0,
+      contactNumber: '01712345678',
+      contactName: 'Abdul Karim Chowdhury',
+    });
+    const [category] = await expenseCategories(token);
+    if (category === undefined) throw new Error('the shop has no expense categories');
+    await createExpense(token, {
+      categoryId: category.id,
+      amount: 9_999_999_999,
+      note: 'Workshop rent',
+    });
+    await openShop(page, shop, lang);
+    const shot = (name: string) =>
+      page.screenshot({ path: testInfo.outputPath(`${name}-${lang}.png`) });
+
+    await expectBigAmountOnOneLine(page, 'the dashboard');
+    await shot('dashboard');
+    await dockItem(page, t.services).click();
+    await expectBigAmountOnOneLine(page, 'the services list');
+    await shot('services');
+    await page.getByRole('button', { name: t.more, exact: true }).first().click();
+    await page.getByRole('menuitem', { name: t.receipt }).click();
+    await expectBigAmountOnOneLine(page, 'the receipt');
+    await shot('receipt');
+    await page.keyboard.press('Escape');
+    await dockItem(page, t.customers).click();
+    await expectBigAmountOnOneLine(page, 'the customers list');
+    await shot('customers');
+    await page.getByText('01712345678', { exact: true }).click();
+    await expectBigAmountOnOneLine(page, 'the ledger');
+    await shot('ledger');
+  });
+}
