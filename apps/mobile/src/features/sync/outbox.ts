@@ -206,14 +206,16 @@ export class Outbox {
       if (entry === undefined || entry.refusal !== null || waitsForVoucher(entry, this.list)) {
         continue;
       }
-      // Any later sending is of work done earlier: it carries the time the user saved it.
+      // An entry has one first try, from its own save; any later sending is of work done
+      // earlier and carries the time the user saved it.
       const firstTry = this.firstTries.get(key);
+      this.firstTries.delete(key);
       const outcome = await this.options.send(entry, firstTry === undefined ? entry.madeAt : null);
       firstTry?.(outcome);
       if (outcome.kind === 'unanswered') return;
       if (outcome.kind === 'refused') {
         // Kept for the user, unless its own save is still open and shows the refusal instead.
-        if (!this.firstTries.has(key)) {
+        if (firstTry === undefined) {
           await this.change(
             this.list.map((kept) =>
               kept.key === key ? { ...kept, refusal: outcome.message } : kept,
