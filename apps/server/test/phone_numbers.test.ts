@@ -45,6 +45,8 @@ forEachDatabase('one customer per phone number', (ctx) => {
         paidAmount: 900,
       });
     }
+    // A plate written in Bengali digits, as many are.
+    await createVoucher(app, auth, { vehicleName: 'ঢাকা মেট্রো হ ২৪-৬৮১০' });
     await createVoucher(app, auth, {
       contactNumber: '01811000000',
       vehicleName: 'Gazipur GA 55-1234',
@@ -85,6 +87,9 @@ forEachDatabase('one customer per phone number', (ctx) => {
       // The digits of a vehicle's plate, typed on a Bengali keyboard.
       { search: '১৩-৭৭০', vouchers: 1, customers: [] },
       { search: '১২৩৪', vouchers: 1, customers: [] },
+      // Text kept with Bengali digits is found by the digits in either script.
+      { search: '২৪-৬৮', vouchers: 1, customers: [] },
+      { search: '24-6810', vouchers: 1, customers: [] },
     ];
     for (const { search, vouchers, customers } of cases) {
       test(search, async () => {

@@ -87,3 +87,22 @@ WHERE t.tenant_id IN (SELECT tenant_id FROM merged_customers);
 -- unique key (004) however it is typed.
 ALTER TABLE customers ADD CONSTRAINT customers_phone_canonical
   CHECK (canonical_phone(contact_number) IS NOT DISTINCT FROM contact_number);
+
+-- Search texts read Bengali digits as the same ASCII digits, as the service reads search
+-- terms, so that a plate written ঢাকা মেট্রো হ ২৪-৬৮১০ is found by 24-68 and by ২৪-৬৮. The
+-- search keys of 008 are made again from the new texts.
+DROP INDEX customers_search_idx;
+ALTER TABLE customers DROP COLUMN search_text;
+ALTER TABLE customers ADD COLUMN search_text text GENERATED ALWAYS AS (
+  translate(lower(contact_number || ' ' || coalesce(contact_name, '')), '০১২৩৪৫৬৭৮৯', '0123456789')
+) STORED;
+CREATE INDEX customers_search_idx ON customers
+  USING gin (shop_search_keys(tenant_id, search_text)) WITH (fastupdate = off);
+
+DROP INDEX vouchers_search_idx;
+ALTER TABLE vouchers DROP COLUMN search_text;
+ALTER TABLE vouchers ADD COLUMN search_text text GENERATED ALWAYS AS (
+  translate(lower(voucher_no || ' ' || vehicle_name || ' ' || vehicle_model), '০১২৩৪৫৬৭৮৯', '0123456789')
+) STORED;
+CREATE INDEX vouchers_search_idx ON vouchers
+  USING gin (shop_search_keys(tenant_id, search_text)) WITH (fastupdate = off);
