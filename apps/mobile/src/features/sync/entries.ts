@@ -8,6 +8,7 @@ import type {
   PaymentMethod,
   Voucher,
 } from '@workbay/contract';
+import { canonicalPhone } from '@workbay/contract/digits';
 
 /** The voucher a payment is for: the service's id, or the key of a voucher still waiting. */
 export type PaidVoucher = Pick<Voucher, 'id' | 'voucherNo' | 'customerId'>;
@@ -132,6 +133,9 @@ function statusOf(paid: number, due: number): Voucher['status'] {
   return paid > 0 ? 'Partial' : 'Unpaid';
 }
 
+const keptPhone = (typed: string | null) =>
+  typed === null ? null : (canonicalPhone(typed) ?? typed);
+
 /**
  * A voucher as its form wrote it, before the service has it: its own figures, paid no more
  * than the charge; the service alone gives it an id, a number and a customer.
@@ -151,7 +155,8 @@ export function unsentVoucher(
     paidAmount: paid,
     dueAmount: due,
     status: statusOf(paid, due),
-    contactNumber: voucher.contactNumber ?? null,
+    // As the books will keep it; text that is no number shows as typed until refused.
+    contactNumber: keptPhone(voucher.contactNumber ?? null),
     contactName: voucher.contactName ?? null,
     createdAt,
   };
