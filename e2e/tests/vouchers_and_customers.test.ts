@@ -10,7 +10,6 @@ const texts = {
     dues: 'বাকি খাতা',
     home: 'হোম',
     search: 'নম্বর, নাম বা গাড়ি খুঁজুন...',
-    searchButton: 'খুঁজুন',
     due: 'বাকি',
     pay: 'পেইড করুন',
     amount: 'টাকার পরিমাণ (৳)',
@@ -28,7 +27,6 @@ const texts = {
     dues: 'Due Ledger',
     home: 'Home',
     search: 'Search phone, name or vehicle...',
-    searchButton: 'Search',
     due: 'Due',
     pay: 'Pay',
     amount: 'Amount (৳)',
@@ -75,7 +73,7 @@ for (const lang of ['bn', 'en'] as const) {
     // Find it by the phone number.
     const search = page.getByLabel(t.search, { exact: true });
     await search.fill(phone);
-    await page.getByRole('button', { name: t.searchButton, exact: true }).click();
+    await search.press('Enter');
     await expect(card).toBeVisible();
     await expect(page.getByText(new RegExp(`V-\\d+ • Bike • ${phone}`))).toBeVisible();
 
@@ -100,6 +98,8 @@ for (const lang of ['bn', 'en'] as const) {
       page.getByLabel(lang === 'bn' ? 'পরিমাণ (৳)' : 'Amount (৳)', { exact: true }),
     ).toHaveValue('700');
     await page.getByRole('button', { name: t.payAllConfirm, exact: true }).click();
+    // The ledger shows the payment while it is on its way; the dialog closes on its answer.
+    await expect(page.getByRole('dialog', { name: t.payAll, exact: true })).toHaveCount(0);
     await expect(page.getByText(`${t.totalDue}: ৳0`)).toBeVisible();
     await expect(page.getByRole('button', { name: t.payAll })).toHaveCount(0);
 

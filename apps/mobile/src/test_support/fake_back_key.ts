@@ -1,21 +1,22 @@
-// Stands in for the platform's back key: enabled handlers stack up, a press runs the top one.
+// Stands in for the platform's back key: handlers stack up, a press runs the top one.
 import { useEffect, useRef } from 'react';
 
 const handlers: (() => void)[] = [];
+const leftAtOnce = (): Promise<void> => Promise.resolve();
 
-export function useBackKey(enabled: boolean, onBack: () => void): void {
+export function useBackStep(onBack: () => void): () => Promise<void> {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
-    if (!enabled) return undefined;
     const handler = () => latest.current();
     handlers.push(handler);
     return () => {
       handlers.splice(handlers.indexOf(handler), 1);
     };
-  }, [enabled]);
+  }, []);
+  return leftAtOnce;
 }
 
 /** Presses back; false when no screen took it, so the app would have been left. */

@@ -39,6 +39,38 @@ describe('browser back as the back key', () => {
     expect(window.history.length).toBe(before);
   });
 
+  test('a back joined with the step back of a handler released another way is that step', async () => {
+    const calls: string[] = [];
+    pushBackEntry(() => calls.push('ledger'));
+    const leaveDialog = pushBackEntry(() => calls.push('dialog'));
+
+    // The test page joins the two steps into one, as a phone's back gesture does.
+    const left = leaveDialog();
+    window.history.back();
+    await left;
+    expect(calls).toEqual([]);
+
+    window.history.back();
+    await popped();
+    expect(calls).toEqual(['ledger']);
+  });
+
+  test('a handler added while a step back is on its way gets its step after it', async () => {
+    const calls: string[] = [];
+    const leaveFirst = pushBackEntry(() => calls.push('first'));
+    const left = leaveFirst();
+    pushBackEntry(() => calls.push('second'));
+    await left;
+    await Promise.resolve();
+    expect(window.history.state).toEqual(
+      expect.objectContaining({ workbayBack: expect.any(Number) }),
+    );
+
+    window.history.back();
+    await popped();
+    expect(calls).toEqual(['second']);
+  });
+
   test('releasing after the handler ran does not step back again', async () => {
     const calls: string[] = [];
     const release = pushBackEntry(() => calls.push('once'));

@@ -1,5 +1,6 @@
 // The one modal bottom sheet of the app: may take the full height, rises above
-// the on-screen keyboard, and closes by a drag down, a tap outside or the back key.
+// the on-screen keyboard, and closes by a drag down or a tap outside (the modal host
+// gives it the back key).
 import { type ReactNode, useMemo, useRef } from 'react';
 import {
   Animated,
@@ -14,8 +15,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackKey } from '../platform/back_key';
-
 const DRAG_CLOSE_DISTANCE = 120;
 const DRAG_CLOSE_VELOCITY = 1.2;
 
@@ -29,7 +28,6 @@ interface BottomSheetProps {
 export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const dragY = useRef(new Animated.Value(0)).current;
-  useBackKey(true, onDismiss);
 
   const drag = useMemo(
     () =>

@@ -12,7 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { useBackKey } from '../platform/back_key';
+import { useBackStep } from '../platform/back_key';
 import { BottomSheet } from './bottom_sheet';
 
 export type ModalKind = 'sheet' | 'dialog';
@@ -80,8 +80,15 @@ function ModalFrame({
   modal: OpenModal;
   close: (id: number, result: unknown) => void;
 }) {
-  const dismiss = useCallback(() => close(modal.id, undefined), [close, modal.id]);
-  const finish = useCallback((result: unknown) => close(modal.id, result), [close, modal.id]);
+  // A back press has stepped history back already. Closed any other way, the modal first takes
+  // its own step back, and goes (answering its opener) once history has landed below it: the
+  // user's next back is then the screen's, however soon it comes.
+  const leave = useBackStep(() => close(modal.id, undefined));
+  const finish = useCallback(
+    (result: unknown) => void leave().then(() => close(modal.id, result)),
+    [close, leave, modal.id],
+  );
+  const dismiss = useCallback(() => finish(undefined), [finish]);
   if (modal.kind === 'sheet') {
     return (
       <BottomSheet title={modal.title} onDismiss={dismiss}>
@@ -105,7 +112,6 @@ function DialogFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  useBackKey(true, onDismiss);
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss}>
