@@ -93,7 +93,7 @@ export const MESSAGES = {
   },
   recordedAtOutOfRange: {
     en: 'This entry was saved more than 7 days ago or later than now. Check the date and time of the phone, then enter it again.',
-    bn: 'এই এন্ট্রিটি ৭ দিনের বেশি আগে বা এখনকার পরের সময়ে সেভ করা হয়েছে। ফোনের তারিখ ও সময় দেখে আবার এন্ট্রি দিন।',
+    bn: 'এই এন্ট্রিটি ৭ দিনের বেশি আগে বা এখনকার পরের সময়ে সেভ করা হয়েছে। ফোনের তারিখ ও সময় দেখে আবার এন্ট্রি দিন।',
   },
   idempotencyKeyReused: {
     en: 'This entry was sent before with other details. Check it and save it again.',
@@ -204,7 +204,7 @@ export const FIELD_NAMES: Readonly<Record<string, string>> = {
   Password: 'পাসওয়ার্ড',
   'Payment method': 'পেমেন্টের মাধ্যম',
   'Phone number': 'মোবাইল নম্বর',
-  'Recorded at': 'সেভ করার সময়',
+  'Recorded at': 'সেভ করার সময়',
   'Refresh mark': 'রিফ্রেশের চিহ্ন',
   Search: 'খোঁজার লেখা',
   'Service charge': 'সার্ভিস চার্জ',
