@@ -12,7 +12,7 @@ import {
   listVouchers,
   signInToken,
 } from '../support/api';
-import { type Lang, openShop } from '../support/app';
+import { type Lang, openShop, pressBack } from '../support/app';
 import { voucherFormTexts } from '../support/voucher_form';
 
 const bn = {
@@ -105,12 +105,27 @@ async function expectBigAmountOnOneLine(page: Page, where: string) {
   await expect(page.getByText(BIG).first()).toBeVisible();
   const lines = await page.evaluate(linesOfAmount, BIG);
   expect(lines.length, where).toBeGreaterThan(0);
-  expect(lines, `${BIG} on one line: ${where}`).toEqual(lines.map(() => 1));
+  // Every screen is looked at, whichever breaks it.
+  expect.soft(lines, `${BIG} on one line: ${where}`).toEqual(lines.map(() => 1));
 }
 
 const screens = {
-  bn: { home: 'হোম', customers: 'বাকি খাতা', more: 'আরও', receipt: 'রসিদ' },
-  en: { home: 'Home', customers: 'Due Ledger', more: 'More', receipt: 'Receipt' },
+  bn: {
+    customers: 'বাকি খাতা',
+    expenses: 'খরচ',
+    more: 'আরও',
+    receipt: 'রসিদ',
+    pay: 'পেইড করুন',
+    cancel: 'বাতিল',
+  },
+  en: {
+    customers: 'Due Ledger',
+    expenses: 'Expenses',
+    more: 'More',
+    receipt: 'Receipt',
+    pay: 'Pay',
+    cancel: 'Cancel',
+  },
 } as const;
 
 for (const lang of ['bn', 'en'] as const satisfies readonly Lang[]) {
@@ -136,24 +151,41 @@ for (const lang of ['bn', 'en'] as const satisfies readonly Lang[]) {
       note: 'Workshop rent',
     });
     await openShop(page, shop, lang);
-    const shot = (name: string) =>
-      page.screenshot({ path: testInfo.outputPath(`${name}-${lang}.png`) });
+    const look = async (where: string) => {
+      await expectBigAmountOnOneLine(page, where);
+      await page.screenshot({ path: testInfo.outputPath(`${where.replaceAll(' ', '-')}.png`) });
+    };
 
-    await expectBigAmountOnOneLine(page, 'the dashboard');
-    await shot('dashboard');
+    await look('the dashboard');
     await dockItem(page, t.services).click();
-    await expectBigAmountOnOneLine(page, 'the services list');
-    await shot('services');
+    await look('the services list');
+
     await page.getByRole('button', { name: t.more, exact: true }).first().click();
     await page.getByRole('menuitem', { name: t.receipt }).click();
-    await expectBigAmountOnOneLine(page, 'the receipt');
-    await shot('receipt');
-    await page.keyboard.press('Escape');
+    const receipt = page.getByRole('dialog', { name: t.receipt });
+    await expect(receipt.getByText(BIG).first()).toBeVisible();
+    await look('the receipt');
+    await pressBack(page);
+    await expect(receipt).toBeHidden();
+
+    await page.getByRole('button', { name: t.pay, exact: true }).click();
+    await expect(page.getByRole('button', { name: t.cancel })).toBeVisible();
+    await look('the payment dialog');
+    await page.getByRole('button', { name: t.cancel }).click();
+
+    await page.getByRole('button', { name: t.newService }).click();
+    await page.getByLabel(t.charge, { exact: true }).fill('৯৯৯৯৯৯৯৯৯৯');
+    await page.getByText(t.partial, { exact: true }).click();
+    await look('the new voucher form');
+    await pressBack(page);
+    await expect(page.getByLabel(t.charge, { exact: true })).toBeHidden();
+
+    await dockItem(page, t.expenses).click();
+    await expect(page.getByText('Workshop rent')).toBeVisible();
+    await look('the expenses list');
     await dockItem(page, t.customers).click();
-    await expectBigAmountOnOneLine(page, 'the customers list');
-    await shot('customers');
+    await look('the customers list');
     await page.getByText('01712345678', { exact: true }).click();
-    await expectBigAmountOnOneLine(page, 'the ledger');
-    await shot('ledger');
+    await look('the ledger');
   });
 }

@@ -6,6 +6,7 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import type { S } from '../../core/l10n/app_l10n';
 import { asSentTaka, taka } from '../../core/money';
 import { palette } from '../../core/theme/palette';
+import { amountFontSize } from '../../core/ui/amount_font_size';
 import { AppCard } from '../../core/ui/app_card';
 import { dueHighlight, dueRed, isDue, paidGreen, vehicleLine } from '../vouchers/voucher_fields';
 import { shopDate } from '../documents/shop_zone';
@@ -33,7 +34,10 @@ export function LedgerHeader({
     <View style={styles.header}>
       <View style={styles.grow}>
         <Text style={styles.name}>{name ?? s.t('কাস্টমার', 'Customer')}</Text>
-        <Text style={styles.total}>{`${s.totalDue}: ${taka(totalDue)}`}</Text>
+        {/* Beside the buttons, a long total is drawn smaller so that it stays on its line. */}
+        <Text style={[styles.total, { fontSize: amountFontSize(taka(totalDue), 22, 11) }]}>
+          {`${s.totalDue}: ${taka(totalDue)}`}
+        </Text>
         {paidWaiting > 0 && <WaitingMark s={s} amount={paidWaiting} />}
       </View>
       {totalDue > 0 && (
@@ -121,7 +125,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 2 },
   name: { fontWeight: 'bold', fontSize: 16, color: palette.ink },
-  total: { fontWeight: 'bold', fontSize: 22, color: dueRed },
+  total: { fontWeight: 'bold', color: dueRed },
   bold: { fontWeight: 'bold' },
   actions: { gap: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import type { S } from '../../core/l10n/app_l10n';
 import { palette } from '../../core/theme/palette';
+import { amountFontSize } from '../../core/ui/amount_font_size';
 import { dashboardColors } from './dashboard_colors';
 import { amountText, labelledAmount } from './summary_printing';
 import type { Summary } from './summary_decoding';
@@ -14,6 +15,17 @@ interface PeriodCardsProps {
   summary: Summary;
   fullYear: boolean;
   onOpenExpenses: () => void;
+}
+
+// Half a 360 px screen holds this many characters of a figure at its size.
+const VALUE_SIZE = 22;
+const VALUE_FITS = 11;
+
+/** A figure of the card, drawn smaller when it is too long for the card's width. */
+function Figure({ amount, color }: { amount: number; color?: string }) {
+  const text = amountText(amount);
+  const fontSize = amountFontSize(text, VALUE_SIZE, VALUE_FITS);
+  return <Text style={[styles.value, { fontSize }, color !== undefined && { color }]}>{text}</Text>;
 }
 
 export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCardsProps) {
@@ -29,7 +41,7 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
               : s.t('মাসিক মোট বিল', 'Monthly Billed')}
           </Text>
         </View>
-        <Text style={styles.value}>{amountText(summary.periodBilled)}</Text>
+        <Figure amount={summary.periodBilled} />
         <Text style={styles.footnote}>
           {`${vehicles} • ${labelledAmount(s.t('আজ:', 'Today:'), summary.todayBilled)}`}
         </Text>
@@ -49,9 +61,7 @@ export function PeriodCards({ s, summary, fullYear, onOpenExpenses }: PeriodCard
               : s.t('মাসিক মোট খরচ', 'Monthly Expenses')}
           </Text>
         </View>
-        <Text style={[styles.value, { color: dashboardColors.loss }]}>
-          {amountText(summary.periodExpenses)}
-        </Text>
+        <Figure amount={summary.periodExpenses} color={dashboardColors.loss} />
         <Text style={styles.footnote}>
           {labelledAmount(s.t('আজকের খরচ:', 'Today:'), summary.todayExpenses)}
         </Text>
@@ -73,6 +83,6 @@ const styles = StyleSheet.create({
   },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontSize: 13, fontWeight: '600', color: palette.slate, flexShrink: 1 },
-  value: { fontSize: 22, fontWeight: 'bold', color: palette.ink },
+  value: { fontWeight: 'bold', color: palette.ink },
   footnote: { fontSize: 11, color: palette.slate },
 });
