@@ -109,12 +109,25 @@ async function expectBigAmountOnOneLine(page: Page, where: string) {
   expect.soft(lines, `${BIG} on one line: ${where}`).toEqual(lines.map(() => 1));
 }
 
+/** The page a sheet prints, laid out at the phone's width, with its amounts on one line. */
+async function expectPrintedOnOneLine(page: Page, title: string, where: string) {
+  const frame = page.locator(`iframe[title="${title}"]`);
+  await expect(frame).toHaveCount(1);
+  const printed = await page.context().newPage();
+  await printed.setViewportSize(page.viewportSize() ?? { width: 360, height: 740 });
+  await printed.setContent((await frame.getAttribute('srcdoc')) ?? '');
+  await expectBigAmountOnOneLine(printed, where);
+  await printed.close();
+}
+
 const screens = {
   bn: {
     customers: 'বাকি খাতা',
     expenses: 'খরচ',
     more: 'আরও',
     receipt: 'রসিদ',
+    statement: 'হিসাব বিবরণী',
+    print: 'প্রিন্ট / PDF',
     pay: 'পেইড করুন',
     cancel: 'বাতিল',
   },
@@ -123,6 +136,8 @@ const screens = {
     expenses: 'Expenses',
     more: 'More',
     receipt: 'Receipt',
+    statement: 'Statement',
+    print: 'Print / PDF',
     pay: 'Pay',
     cancel: 'Cancel',
   },
@@ -165,6 +180,8 @@ for (const lang of ['bn', 'en'] as const satisfies readonly Lang[]) {
     const receipt = page.getByRole('dialog', { name: t.receipt });
     await expect(receipt.getByText(BIG).first()).toBeVisible();
     await look('the receipt');
+    await receipt.getByRole('button', { name: t.print }).click();
+    await expectPrintedOnOneLine(page, t.receipt, 'the printed receipt');
     await pressBack(page);
     await expect(receipt).toBeHidden();
 
@@ -187,5 +204,11 @@ for (const lang of ['bn', 'en'] as const satisfies readonly Lang[]) {
     await look('the customers list');
     await page.getByText('01712345678', { exact: true }).click();
     await look('the ledger');
+    await page.getByLabel(t.statement, { exact: true }).click();
+    const statement = page.getByRole('dialog', { name: t.statement });
+    await expect(statement.getByText(BIG).first()).toBeVisible();
+    await look('the statement');
+    await statement.getByRole('button', { name: t.print }).click();
+    await expectPrintedOnOneLine(page, t.statement, 'the printed statement');
   });
 }
