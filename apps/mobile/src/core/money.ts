@@ -31,7 +31,8 @@ const LARGEST_EXACT_PAISA = Number.MAX_SAFE_INTEGER;
 /**
  * Plain digits of an amount: whole taka without a decimal point, or, when the amount is not
  * whole taka, with its two digits of paisa (0.25, 749.50). Rounded to the nearest paisa, an
- * exact half going away from zero.
+ * exact half going away from zero. Ungrouped: what an amount field is filled with, for the user
+ * to change and `readAmount` to read back.
  */
 export function takaDigits(amount: number): string {
   if (!Number.isFinite(amount)) return '0';
@@ -52,7 +53,7 @@ export function takaDigits(amount: number): string {
  * Decimal digits grouped as Bangladesh reads them: the last three digits of the whole part,
  * then every two (1,34,200.50); a sign and a fraction are kept as they are.
  */
-export function groupedDigits(digits: string): string {
+function groupedDigits(digits: string): string {
   return digits.replace(/\d+/, (whole) => {
     if (whole.length <= 3) return whole;
     const head = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');

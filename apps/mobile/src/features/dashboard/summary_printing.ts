@@ -2,7 +2,7 @@
 // in Bangladesh, digits 0-9 in both languages.
 import { TAKA, taka } from '../../core/money';
 
-/** "৳1250"; a negative amount keeps its minus sign behind the taka sign. */
+/** "৳1,250"; a negative amount keeps its minus sign behind the taka sign. */
 export function amountText(amount: number): string {
   return taka(amount);
 }
