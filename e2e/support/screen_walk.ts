@@ -39,6 +39,11 @@ export const screenTexts = {
     superAdmin: 'সুপার অ্যাডমিন',
     newShop: 'নতুন শপ',
     shopName: 'শপের নাম *',
+    shopOptions: (shop: string) => `${shop} — অপশন`,
+    suspend: 'সাসপেন্ড করুন',
+    suspendQuestion: (shop: string) => `${shop} স্থগিত করবেন?`,
+    suspendConfirm: 'স্থগিত করুন',
+    suspended: 'স্থগিত',
   },
   en: {
     netCash: 'Net Cash (Monthly)',
@@ -65,6 +70,11 @@ export const screenTexts = {
     superAdmin: 'Super Admin',
     newShop: 'New Shop',
     shopName: 'Shop Name *',
+    shopOptions: (shop: string) => `Options for ${shop}`,
+    suspend: 'Suspend',
+    suspendQuestion: (shop: string) => `Suspend ${shop}?`,
+    suspendConfirm: 'Suspend',
+    suspended: 'Suspended',
   },
 } as const;
 
@@ -100,7 +110,35 @@ export async function busyShop(lang: Lang): Promise<ShopLogin> {
   const [category] = await expenseCategories(token);
   if (!category) throw new Error('A new shop has its default expense categories.');
   await createExpense(token, { categoryId: category.id, amount: 300, note: 'Tea for the staff' });
+  // A figure as long as a busy month's makes the year report's rows take a second line.
+  await createExpense(token, { categoryId: category.id, amount: 555555, note: 'Workshop rent' });
   return shop;
+}
+
+/** The page is no wider than the phone: nothing drawn past its right edge widens it. */
+export async function expectPageWithinPhone(page: Page, where: string) {
+  const width = page.viewportSize()?.width ?? 0;
+  const drawn = () => page.evaluate(() => document.documentElement.scrollWidth);
+  await expect.poll(drawn, { message: `the page's width on ${where}` }).toBeLessThanOrEqual(width);
+}
+
+/**
+ * Every button found by `name` can be tapped once the list is scrolled to its end: the
+ * floating button over the list leaves each of them uncovered.
+ */
+export async function expectButtonsUncovered(page: Page, name: string) {
+  await page.mouse.move(40, 300);
+  await page.mouse.wheel(0, 5000);
+  const buttons = page.getByRole('button', { name, exact: true });
+  await expect(buttons.first()).toBeVisible();
+  for (const found of await buttons.all()) {
+    const onTop = await found.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && element.contains(top);
+    });
+    expect(onTop, `the "${name}" button under the floating button`).toBe(true);
+  }
 }
 
 export async function openSignIn(page: Page, lang: Lang) {

@@ -12,6 +12,10 @@ export const voucherFormTexts = {
     name: 'কাস্টমারের নাম (অপশনাল)',
     work: 'কাজের বিবরণ (অপশনাল)',
     save: 'ভাউচার সেভ করুন',
+    // The vehicle type and the payment methods as the screens name them.
+    bike: 'বাইক',
+    bKash: 'বিকাশ',
+    bank: 'ব্যাংক',
   },
   en: {
     services: 'Services',
@@ -25,5 +29,8 @@ export const voucherFormTexts = {
     name: 'Customer Name (Optional)',
     work: 'Work Description (Optional)',
     save: 'Save Voucher',
+    bike: 'Bike',
+    bKash: 'bKash',
+    bank: 'Bank',
   },
 } as const;

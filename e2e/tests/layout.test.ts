@@ -10,6 +10,8 @@ import {
   busyShop,
   button,
   closeModal,
+  expectButtonsUncovered,
+  expectPageWithinPhone,
   openSignIn,
   screenTexts,
   shopHeader,
@@ -62,6 +64,7 @@ for (const lang of ['bn', 'en'] as const) {
     await button(page, t.services).click();
     await expect(page.getByText('DM-11-2233 (Pulsar)')).toBeVisible();
     await expectNothingCut(page, 'the vouchers list', header);
+    await expectButtonsUncovered(page, t.pay);
     await button(page, t.pay).click();
     await expect(page.getByText(t.payDialog)).toBeVisible();
     await expectNothingCut(page, 'the payment dialog', header);
@@ -91,6 +94,20 @@ for (const lang of ['bn', 'en'] as const) {
     await signIn(page, ADMIN.username, ADMIN.password, lang);
     await expect(page.getByText(shop.shopName)).toBeVisible();
     await expectNothingCut(page, "the administrator's screen");
+
+    // The shop's menu opens within the page, and a suspension is asked first.
+    const suspended = page.getByText(t.suspended, { exact: true });
+    const suspendedBefore = await suspended.count();
+    await button(page, t.shopOptions(shop.shopName)).click();
+    await expect(page.getByRole('menuitem', { name: t.suspend })).toBeVisible();
+    await expectPageWithinPhone(page, "the administrator's screen with a shop's menu open");
+    await expectNothingCut(page, "a shop's menu");
+    await page.getByRole('menuitem', { name: t.suspend }).click();
+    await expect(page.getByText(t.suspendQuestion(shop.shopName))).toBeVisible();
+    await expectNothingCut(page, 'the suspension question');
+    await button(page, t.suspendConfirm).click();
+    await expect(suspended).toHaveCount(suspendedBefore + 1);
+    await expectNothingCut(page, "the administrator's screen with a suspended shop");
 
     await button(page, t.newShop).click();
     await expect(page.getByLabel(t.shopName, { exact: true })).toBeVisible();

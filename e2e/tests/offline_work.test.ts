@@ -131,7 +131,7 @@ for (const lang of ['bn', 'en'] as const) {
     await page.getByLabel(t.phoneRequired, { exact: true }).fill('01711000102');
     await page.getByRole('button', { name: t.save }).click();
     await expect(page.getByText('New (Honda)')).toBeVisible();
-    await expect(page.getByText('Bike • 01711000102', { exact: true })).toBeVisible();
+    await expect(page.getByText(`${t.bike} • 01711000102`, { exact: true })).toBeVisible();
     await expect(page.getByText(t.waiting, { exact: true })).toBeVisible();
 
     // A payment on the voucher the service has.
@@ -160,7 +160,7 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(again.getByText(t.waitingCount(3))).toHaveCount(0);
     await expect(again.getByText(t.offline)).toHaveCount(0);
     await dockItem(again, t.services).click();
-    await expect(again.getByText(/^V-\d+ • Bike • 01711000102$/)).toBeVisible();
+    await expect(again.getByText(new RegExp(`^V-\\d+ • ${t.bike} • 01711000102$`))).toBeVisible();
 
     const vouchers = await listVouchers(token);
     expect(vouchers.map(({ vehicleName, paidAmount }) => [vehicleName, paidAmount])).toEqual([

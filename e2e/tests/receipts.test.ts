@@ -52,7 +52,7 @@ for (const lang of ['bn', 'en'] as const) {
     await page.getByLabel(t.phoneRequired, { exact: true }).fill(phone);
     await page.getByLabel(t.name, { exact: true }).fill('Karim & Sons');
     await page.getByLabel(t.work, { exact: true }).fill('Brake pads');
-    await page.getByText('bKash', { exact: true }).click();
+    await page.getByText(t.bKash, { exact: true }).click();
     await page.getByRole('button', { name: t.save }).click();
 
     await expect(page.getByText(t.saved)).toBeVisible();
@@ -62,7 +62,7 @@ for (const lang of ['bn', 'en'] as const) {
     if (saved === undefined) throw new Error('the voucher was not saved');
     const sheet = page.getByRole('dialog', { name: t.receipt });
     await expect(sheet.getByText(saved.voucherNo, { exact: true })).toBeVisible();
-    for (const text of [...figures, t.partialStatus, 'bKash', 'Karim & Sons', phone]) {
+    for (const text of [...figures, t.partialStatus, t.bKash, 'Karim & Sons', phone]) {
       await expect(sheet.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(sheet.getByText('Mirpur, Dhaka', { exact: true })).toBeVisible();
@@ -97,7 +97,7 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(sheet.getByText(saved.voucherNo, { exact: true })).toBeVisible();
     await expect(sheet.getByText('৳750.25', { exact: true })).toBeVisible();
     // The list has no payment method; the card's receipt reads it from the voucher's payments.
-    await expect(sheet.getByText('bKash', { exact: true })).toBeVisible();
+    await expect(sheet.getByText(t.bKash, { exact: true })).toBeVisible();
   });
 }
 

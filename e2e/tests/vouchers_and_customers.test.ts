@@ -75,7 +75,7 @@ for (const lang of ['bn', 'en'] as const) {
     await search.fill(phone);
     await search.press('Enter');
     await expect(card).toBeVisible();
-    await expect(page.getByText(new RegExp(`V-\\d+ • Bike • ${phone}`))).toBeVisible();
+    await expect(page.getByText(new RegExp(`V-\\d+ • ${t.bike} • ${phone}`))).toBeVisible();
 
     // Pay part of the due from its card.
     await page.getByRole('button', { name: t.pay, exact: true }).click();
@@ -83,8 +83,8 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(amount).toHaveValue('1000');
     await amount.fill('300');
     await page.getByRole('button', { name: t.method }).click();
-    await page.getByRole('menuitem', { name: 'Bank' }).click();
-    await expect(page.getByRole('button', { name: t.method })).toContainText('Bank');
+    await page.getByRole('menuitem', { name: t.bank }).click();
+    await expect(page.getByRole('button', { name: t.method })).toContainText(t.bank);
     await page.getByRole('button', { name: t.confirm }).click();
     await expect(page.getByText(`${t.due}: ৳700`)).toBeVisible();
 

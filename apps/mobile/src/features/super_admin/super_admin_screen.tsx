@@ -14,6 +14,7 @@ import { useLogout } from '../../core/providers/auth_provider';
 import { failureMessage, QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
+import { menuWithinPage } from '../../core/ui/menu_within_page';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
 import { usePlatformStats, useSetShopStatus, useShops } from './api';
@@ -180,7 +181,12 @@ function ShopCard({
       {/* Mounted only while open: a menu kept mounted could not open again when its first
           opening came while the list was still settling. */}
       {menuOpen ? (
-        <Menu visible onDismiss={() => setMenuOpen(false)} anchor={optionsButton}>
+        <Menu
+          visible
+          onDismiss={() => setMenuOpen(false)}
+          anchor={optionsButton}
+          style={menuWithinPage}
+        >
           <Menu.Item
             title={isActiveShop(shop) ? s.t('সাসপেন্ড করুন', 'Suspend') : s.t('সচল করুন', 'Activate')}
             onPress={() => {
