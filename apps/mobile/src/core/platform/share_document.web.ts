@@ -46,6 +46,9 @@ export function printPage(title: string, html: string): Promise<void> {
   frame.style.border = '0';
   frame.style.right = '0';
   frame.style.bottom = '0';
+  // Printing takes the focus into the frame; the page gets it back where the user left it, so
+  // that the keyboard (Tab, Escape) goes on in the app.
+  const returnTo = document.activeElement;
   return new Promise((resolve) => {
     frame.onload = () => {
       const view = frame.contentWindow;
@@ -53,6 +56,7 @@ export function printPage(title: string, html: string): Promise<void> {
         view.focus();
         view.print();
       }
+      if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
       // The frame stays long enough for the print dialog to have read it.
       setTimeout(() => frame.remove(), 60_000);
       resolve();

@@ -8,7 +8,6 @@ import {
   Modal,
   PanResponder,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -59,7 +58,14 @@ export function BottomSheet({ title, onDismiss, children }: BottomSheetProps) {
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
-        <Pressable style={styles.backdrop} onPress={onDismiss} importantForAccessibility="no" />
+        {/* A tap outside closes the sheet. Not a control of its own: the keyboard and screen
+            readers have the back key (Escape), and the sheet's first field takes the focus. */}
+        <View
+          style={styles.backdrop}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
+          importantForAccessibility="no-hide-descendants"
+        />
         <Animated.View
           style={[
             styles.sheet,

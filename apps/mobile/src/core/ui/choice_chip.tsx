@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
 
@@ -13,7 +13,10 @@ type Props = {
   stretch?: boolean;
 };
 
-/** One choice of a row of chips: filled while selected, outlined otherwise, no check mark. */
+/**
+ * One choice of a row of chips: filled while selected, outlined otherwise, no check mark. It
+ * is a radio to assistive technology, which says which one of the row is chosen.
+ */
 export function ChoiceChip({
   label,
   selected,
@@ -22,27 +25,40 @@ export function ChoiceChip({
   stretch = false,
 }: Props) {
   return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
+    <Pressable
+      role="radio"
+      aria-checked={selected}
       onPress={onPress}
-      style={[
+      style={({ pressed }) => [
         styles.chip,
         stretch && styles.stretch,
         selected && { backgroundColor: selectedColor, borderColor: selectedColor },
+        pressed && styles.pressed,
       ]}
-      textStyle={[styles.label, stretch && styles.centred, selected && styles.selectedLabel]}
     >
-      {label}
-    </Chip>
+      <Text
+        variant="labelLarge"
+        style={[styles.label, stretch && styles.centred, selected && styles.selectedLabel]}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: palette.white, borderColor: palette.hairline, borderRadius: 12 },
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    borderColor: palette.hairline,
+  },
   stretch: { flex: 1 },
+  pressed: { opacity: 0.7 },
   label: { color: palette.ink, fontWeight: '600' },
-  centred: { flex: 1, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   selectedLabel: { color: palette.white, fontWeight: 'bold' },
 });

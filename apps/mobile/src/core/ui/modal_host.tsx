@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useBackStep } from '../platform/back_key';
+import { useFocusWhileShown } from '../platform/focus';
 import { BottomSheet } from './bottom_sheet';
 
 export type ModalKind = 'sheet' | 'dialog';
@@ -112,11 +113,19 @@ function DialogFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  // The toolkit's dialog leaves the focus on the screen below it.
+  const takeFocus = useFocusWhileShown();
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss}>
         {/* The toolkit's dialog is drawn without a dialog role; this names it. */}
-        <View role="dialog" aria-modal aria-label={title} style={styles.dialogContent}>
+        <View
+          ref={takeFocus}
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          style={styles.dialogContent}
+        >
           {children}
         </View>
       </Dialog>

@@ -4,13 +4,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { contactConfig } from '../../core/config';
-import { useS, useToggleLang } from '../../core/l10n/app_l10n';
+import { AppLang, useS, useToggleLang } from '../../core/l10n/app_l10n';
 import { openUrl } from '../../core/platform/launcher';
 import { loginAtom, useAuth } from '../../core/providers/auth_provider';
 import { palette } from '../../core/theme/palette';
 import { bodyFontFamily } from '../../core/theme/typeface';
 import { AppCard } from '../../core/ui/app_card';
 import { AppIcon } from '../../core/ui/icons/app_icon';
+import { InLanguage } from '../../core/ui/in_language';
 import { MessageBar } from '../../core/ui/message_bar';
 import { PrimaryButton } from '../../core/ui/primary_button';
 import { useStillShown } from '../../core/ui/use_still_shown';
@@ -65,7 +66,17 @@ export function LoginScreen() {
           <View style={styles.langRow}>
             <PillButton
               icon="translate"
-              label={s.t('বাংলা | EN', 'EN | বাংলা')}
+              label={
+                s.lang === AppLang.bn ? (
+                  <>
+                    বাংলা | <InLanguage lang={AppLang.en}>EN</InLanguage>
+                  </>
+                ) : (
+                  <>
+                    EN | <InLanguage lang={AppLang.bn}>বাংলা</InLanguage>
+                  </>
+                )
+              }
               onPress={toggleLang}
               style={styles.langChip}
             />

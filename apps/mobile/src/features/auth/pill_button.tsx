@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,7 +14,8 @@ import { AppIcon, type AppIconName } from '../../core/ui/icons/app_icon';
 
 type Props = {
   icon: AppIconName;
-  label: string;
+  /** A text, or a line of texts (words in another language marked as such). */
+  label: ReactNode;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;

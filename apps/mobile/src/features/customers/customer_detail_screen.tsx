@@ -41,7 +41,7 @@ export function CustomerDetailScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.bar}>
+      <Appbar.Header role="banner" style={styles.bar}>
         <Appbar.Action
           icon="arrow-left"
           onPress={leave}

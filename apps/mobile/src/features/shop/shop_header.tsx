@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TenantSummary } from '../../core/providers/auth_provider';
 import { palette } from '../../core/theme/palette';
+import { languageOf } from '../../core/ui/in_language';
 import { OfflineBar } from '../../core/ui/offline_bar';
 
+// Read with a Bengali voice in either language: its first word is Bengali.
 const LANG_SWITCH_LABEL = 'বাংলা / EN';
 const SIGN_OUT_RED = '#FCA5A5';
 const CONTACT_TEAL = '#99F6E4';
@@ -61,22 +63,20 @@ export function ShopHeader({
             {contactLine(shop)}
           </Text>
         </View>
-        <Tooltip title={LANG_SWITCH_LABEL}>
-          <IconButton
-            icon="translate"
-            iconColor={palette.white}
-            accessibilityLabel={LANG_SWITCH_LABEL}
-            onPress={onToggleLang}
-          />
-        </Tooltip>
-        <Tooltip title={logoutLabel}>
-          <IconButton
-            icon="logout"
-            iconColor={SIGN_OUT_RED}
-            accessibilityLabel={logoutLabel}
-            onPress={onLogout}
-          />
-        </Tooltip>
+        {/* Named, with no hover tip around them: a tip's wrapper is a stop of its own for Tab. */}
+        <IconButton
+          icon="translate"
+          iconColor={palette.white}
+          accessibilityLabel={LANG_SWITCH_LABEL}
+          {...languageOf('bn')}
+          onPress={onToggleLang}
+        />
+        <IconButton
+          icon="logout"
+          iconColor={SIGN_OUT_RED}
+          accessibilityLabel={logoutLabel}
+          onPress={onLogout}
+        />
       </View>
       <OfflineBar />
     </View>

@@ -14,6 +14,7 @@ import { useLogout } from '../../core/providers/auth_provider';
 import { failureMessage, QueryContent } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
 import { AppCard } from '../../core/ui/app_card';
+import { languageOf } from '../../core/ui/in_language';
 import { menuWithinPage } from '../../core/ui/menu_within_page';
 import { useModalHost } from '../../core/ui/modal_host';
 import { RefreshableFlatList } from '../../core/ui/pull_to_refresh';
@@ -48,12 +49,13 @@ export function SuperAdminScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={styles.bar}>
+      <Appbar.Header role="banner" style={styles.bar}>
         <Appbar.Content title={s.t('সুপার অ্যাডমিন', 'Super Admin')} titleStyle={styles.barTitle} />
         <Appbar.Action
           icon="translate"
           onPress={() => toggleLang()}
           accessibilityLabel="বাংলা / EN"
+          {...languageOf('bn')}
         />
         <Appbar.Action
           icon="logout"

@@ -37,8 +37,8 @@ export function VehicleTypeChoice({
         return (
           <Pressable
             key={type.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(type.value)}
             style={[styles.chip, selected && styles.selected]}
           >
