@@ -71,8 +71,10 @@ test('the dashboard shows the month a shop has had, and acts on it', async ({ pa
   await page.getByText(`View Full ${year} Yearly Report`).click();
   await expect(page.getByText(`${year} Monthly Report`)).toBeVisible();
   await expect(page.getByText('Net Cash (Yearly)')).toBeVisible();
-  await expect(page.getByText('In: ৳1,300 • Exp: ৳300')).toBeVisible();
-  await page.getByText('In: ৳1,300 • Exp: ৳300').click();
+  // The month's two figures are texts of their own, so that a long one wraps whole.
+  await expect(page.getByText('In: ৳1,300 •', { exact: true })).toBeVisible();
+  await expect(page.getByText('Exp: ৳300', { exact: true })).toBeVisible();
+  await page.getByText('In: ৳1,300 •', { exact: true }).click();
   await expect(page.getByText('Net Cash (Monthly)')).toBeVisible();
   await expect(page.getByText(`${MONTHS[month - 1]} ${year}`)).toBeVisible();
 
