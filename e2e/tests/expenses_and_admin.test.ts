@@ -92,6 +92,12 @@ test('the administrator creates a shop with a logo, suspends it and lets it back
   await expect(total).toHaveText(String(before + 1));
   await page.getByRole('button', { name: `Options for ${shopName}` }).click();
   await page.getByRole('menuitem', { name: 'Suspend' }).click();
+  // Asked first, naming the shop; its card then says it is suspended.
+  const question = page.getByRole('dialog', { name: `Suspend ${shopName}?` });
+  await question.getByRole('button', { name: 'Suspend' }).click();
+  await expect(question).toBeHidden();
+  const card = page.getByText(shopName, { exact: true }).locator('xpath=..');
+  await expect(card.getByText('Suspended', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: `Options for ${shopName}` }).click();
   await expect(page.getByRole('menuitem', { name: 'Activate' })).toBeVisible();
   await page.keyboard.press('Escape');
@@ -107,6 +113,7 @@ test('the administrator creates a shop with a logo, suspends it and lets it back
   await page.getByRole('button', { name: `Options for ${shopName}` }).click();
   await page.getByRole('menuitem', { name: 'Activate' }).click();
   await expect(page.getByRole('button', { name: `Options for ${shopName}` })).toBeVisible();
+  await expect(card.getByText('Suspended', { exact: true })).toHaveCount(0);
   await signOut(page);
   await signIn(page, username, password, 'en');
   await expect(page.getByText(shopName)).toBeVisible();
