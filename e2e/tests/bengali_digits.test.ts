@@ -99,24 +99,28 @@ function linesOfAmount(amount: string): number[] {
   return lines;
 }
 
-const BIG = '৳9,99,99,99,999';
+/** A large amount, and the largest the service takes: as shown, and as typed in Bengali. */
+const largeAmounts = [
+  { amount: 9_999_999_999, shown: '৳9,99,99,99,999', typed: '৯৯৯৯৯৯৯৯৯৯' },
+  { amount: 999_999_999_999.99, shown: '৳9,99,99,99,99,999.99', typed: '৯৯৯৯৯৯৯৯৯৯৯৯.৯৯' },
+] as const;
 
-async function expectBigAmountOnOneLine(page: Page, where: string) {
-  await expect(page.getByText(BIG).first()).toBeVisible();
-  const lines = await page.evaluate(linesOfAmount, BIG);
+async function expectOnOneLine(page: Page, shown: string, where: string) {
+  await expect(page.getByText(shown).first()).toBeVisible();
+  const lines = await page.evaluate(linesOfAmount, shown);
   expect(lines.length, where).toBeGreaterThan(0);
   // Every screen is looked at, whichever breaks it.
-  expect.soft(lines, `${BIG} on one line: ${where}`).toEqual(lines.map(() => 1));
+  expect.soft(lines, `${shown} on one line: ${where}`).toEqual(lines.map(() => 1));
 }
 
 /** The page a sheet prints, laid out at the phone's width, with its amounts on one line. */
-async function expectPrintedOnOneLine(page: Page, title: string, where: string) {
+async function expectPrintedOnOneLine(page: Page, title: string, shown: string, where: string) {
   const frame = page.locator(`iframe[title="${title}"]`);
   await expect(frame).toHaveCount(1);
   const printed = await page.context().newPage();
   await printed.setViewportSize(page.viewportSize() ?? { width: 360, height: 740 });
   await printed.setContent((await frame.getAttribute('srcdoc')) ?? '');
-  await expectBigAmountOnOneLine(printed, where);
+  await expectOnOneLine(printed, shown, where);
   await printed.close();
 }
 
@@ -143,72 +147,72 @@ const screens = {
   },
 } as const;
 
-for (const lang of ['bn', 'en'] as const satisfies readonly Lang[]) {
-  test(`a very large amount stays on one line on every screen, in ${lang}`, async ({
-    page,
-  }, testInfo) => {
-    const t = { ...voucherFormTexts[lang], ...screens[lang] };
-    const shop = await createShop(`Large ${lang}`);
-    const token = await signInToken(shop.username, shop.password);
-    await createVoucher(token, {
-      vehicleName: 'Volvo FH16 Globetrotter',
-      vehicleModel: '2024 Long Haul',
-      serviceCharge: 9_999_999_999,
-      paidAmount: 0,
-      contactNumber: '01712345678',
-      contactName: 'Abdul Karim Chowdhury',
+for (const { amount, shown, typed } of largeAmounts) {
+  for (const lang of ['bn', 'en'] as const satisfies readonly Lang[]) {
+    test(`${shown} stays on one line on every screen, in ${lang}`, async ({ page }, testInfo) => {
+      const t = { ...voucherFormTexts[lang], ...screens[lang] };
+      const shop = await createShop(`Large ${lang}`);
+      const token = await signInToken(shop.username, shop.password);
+      await createVoucher(token, {
+        vehicleName: 'Volvo FH16 Globetrotter',
+        vehicleModel: '2024 Long Haul',
+        serviceCharge: amount,
+        paidAmount: 0,
+        contactNumber: '01712345678',
+        contactName: 'Abdul Karim Chowdhury',
+      });
+      const [category] = await expenseCategories(token);
+      if (category === undefined) throw new Error('the shop has no expense categories');
+      await createExpense(token, {
+        categoryId: category.id,
+        amount,
+        note: 'Workshop rent',
+      });
+      await openShop(page, shop, lang);
+      const look = async (where: string) => {
+        await expectOnOneLine(page, shown, where);
+        await page.screenshot({ path: testInfo.outputPath(`${where.replaceAll(' ', '-')}.png`) });
+      };
+
+      await look('the dashboard');
+      await dockItem(page, t.services).click();
+      await look('the services list');
+
+      await page.getByRole('button', { name: t.more, exact: true }).first().click();
+      await page.getByRole('menuitem', { name: t.receipt }).click();
+      const receipt = page.getByRole('dialog', { name: t.receipt });
+      await expect(receipt.getByText(shown).first()).toBeVisible();
+      await look('the receipt');
+      await receipt.getByRole('button', { name: t.print }).click();
+      await expectPrintedOnOneLine(page, t.receipt, shown, 'the printed receipt');
+      await pressBack(page);
+      await expect(receipt).toBeHidden();
+
+      await page.getByRole('button', { name: t.pay, exact: true }).click();
+      await expect(page.getByRole('button', { name: t.cancel })).toBeVisible();
+      await look('the payment dialog');
+      await page.getByRole('button', { name: t.cancel }).click();
+
+      await page.getByRole('button', { name: t.newService }).click();
+      await page.getByLabel(t.charge, { exact: true }).fill(typed);
+      await page.getByText(t.partial, { exact: true }).click();
+      await look('the new voucher form');
+      await pressBack(page);
+      await expect(page.getByLabel(t.charge, { exact: true })).toBeHidden();
+
+      await dockItem(page, t.expenses).click();
+      await expect(page.getByText('Workshop rent')).toBeVisible();
+      await look('the expenses list');
+      await dockItem(page, t.customers).click();
+      await look('the customers list');
+      await page.getByText('01712345678', { exact: true }).click();
+      await look('the ledger');
+      await page.getByLabel(t.statement, { exact: true }).click();
+      const statement = page.getByRole('dialog', { name: t.statement });
+      await expect(statement.getByText(shown).first()).toBeVisible();
+      await look('the statement');
+      await statement.getByRole('button', { name: t.print }).click();
+      await expectPrintedOnOneLine(page, t.statement, shown, 'the printed statement');
     });
-    const [category] = await expenseCategories(token);
-    if (category === undefined) throw new Error('the shop has no expense categories');
-    await createExpense(token, {
-      categoryId: category.id,
-      amount: 9_999_999_999,
-      note: 'Workshop rent',
-    });
-    await openShop(page, shop, lang);
-    const look = async (where: string) => {
-      await expectBigAmountOnOneLine(page, where);
-      await page.screenshot({ path: testInfo.outputPath(`${where.replaceAll(' ', '-')}.png`) });
-    };
-
-    await look('the dashboard');
-    await dockItem(page, t.services).click();
-    await look('the services list');
-
-    await page.getByRole('button', { name: t.more, exact: true }).first().click();
-    await page.getByRole('menuitem', { name: t.receipt }).click();
-    const receipt = page.getByRole('dialog', { name: t.receipt });
-    await expect(receipt.getByText(BIG).first()).toBeVisible();
-    await look('the receipt');
-    await receipt.getByRole('button', { name: t.print }).click();
-    await expectPrintedOnOneLine(page, t.receipt, 'the printed receipt');
-    await pressBack(page);
-    await expect(receipt).toBeHidden();
-
-    await page.getByRole('button', { name: t.pay, exact: true }).click();
-    await expect(page.getByRole('button', { name: t.cancel })).toBeVisible();
-    await look('the payment dialog');
-    await page.getByRole('button', { name: t.cancel }).click();
-
-    await page.getByRole('button', { name: t.newService }).click();
-    await page.getByLabel(t.charge, { exact: true }).fill('৯৯৯৯৯৯৯৯৯৯');
-    await page.getByText(t.partial, { exact: true }).click();
-    await look('the new voucher form');
-    await pressBack(page);
-    await expect(page.getByLabel(t.charge, { exact: true })).toBeHidden();
-
-    await dockItem(page, t.expenses).click();
-    await expect(page.getByText('Workshop rent')).toBeVisible();
-    await look('the expenses list');
-    await dockItem(page, t.customers).click();
-    await look('the customers list');
-    await page.getByText('01712345678', { exact: true }).click();
-    await look('the ledger');
-    await page.getByLabel(t.statement, { exact: true }).click();
-    const statement = page.getByRole('dialog', { name: t.statement });
-    await expect(statement.getByText(BIG).first()).toBeVisible();
-    await look('the statement');
-    await statement.getByRole('button', { name: t.print }).click();
-    await expectPrintedOnOneLine(page, t.statement, 'the printed statement');
-  });
+  }
 }

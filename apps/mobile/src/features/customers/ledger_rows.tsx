@@ -66,6 +66,8 @@ export function LedgerHeader({
   );
 }
 
+const PAY_SIZE = 13;
+
 export function LedgerVoucherCard({
   s,
   voucher,
@@ -97,8 +99,16 @@ export function LedgerVoucherCard({
           style={styles.payButton}
         >
           <View>
-            <Text style={styles.payLine}>{s.payNow}</Text>
-            <Text style={styles.payLine}>{taka(voucher.dueAmount)}</Text>
+            <Text style={[styles.payLine, { fontSize: PAY_SIZE }]}>{s.payNow}</Text>
+            {/* Narrowed for a long due, so that the bill beside it keeps its line too. */}
+            <Text
+              style={[
+                styles.payLine,
+                { fontSize: amountFontSize(taka(voucher.dueAmount), PAY_SIZE, 18) },
+              ]}
+            >
+              {taka(voucher.dueAmount)}
+            </Text>
           </View>
         </TouchableRipple>
       ) : (
@@ -137,5 +147,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.primaryTeal,
   },
-  payLine: { color: palette.white, fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
+  payLine: { color: palette.white, fontWeight: 'bold', textAlign: 'center' },
 });

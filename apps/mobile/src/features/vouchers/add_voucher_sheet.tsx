@@ -10,6 +10,7 @@ import { taka } from '../../core/money';
 import { isJsonObject } from '../../core/network/json_decode';
 import { failureMessage } from '../../core/query/query_content';
 import { palette } from '../../core/theme/palette';
+import { amountFontSize } from '../../core/ui/amount_font_size';
 import { FormTextField } from '../../core/ui/form_text_field';
 import { ChoiceChip } from '../../core/ui/choice_chip';
 import type { ModalHost } from '../../core/ui/modal_host';
@@ -178,7 +179,10 @@ export function AddVoucherSheet({
           </View>
           <View style={[styles.half, styles.dueBox]}>
             <Text style={styles.dueLabel}>{s.t('বাকি', 'Due')}</Text>
-            <Text style={styles.dueAmount}>{taka(due)}</Text>
+            {/* Half the form's width: a long due is drawn smaller to stay on its line. */}
+            <Text style={[styles.dueAmount, { fontSize: amountFontSize(taka(due), 18, 14) }]}>
+              {taka(due)}
+            </Text>
           </View>
         </View>
       )}
@@ -256,7 +260,7 @@ const styles = StyleSheet.create({
     backgroundColor: dueHighlight,
   },
   dueLabel: { color: palette.slate, fontSize: 12 },
-  dueAmount: { color: dueRed, fontSize: 18, fontWeight: 'bold' },
+  dueAmount: { color: dueRed, fontWeight: 'bold' },
   change: { marginTop: 4, color: paidGreen, fontSize: 13, fontWeight: 'bold' },
   phoneForDue: { backgroundColor: dueHighlight },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
