@@ -65,6 +65,11 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(page.getByText('DM-11-2233 (Pulsar)')).toBeVisible();
     await expectNothingCut(page, 'the vouchers list', header);
     await expectButtonsUncovered(page, t.pay);
+    await button(page, t.more).click();
+    await expect(page.getByRole('menuitem', { name: t.receipt })).toBeVisible();
+    await expectPageWithinPhone(page, "the vouchers list with a card's menu open");
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem', { name: t.receipt })).toHaveCount(0);
     await button(page, t.pay).click();
     await expect(page.getByText(t.payDialog)).toBeVisible();
     await expectNothingCut(page, 'the payment dialog', header);

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { focusFirstControl } from '../platform/focus';
+import { menuWithinPage } from './menu_within_page';
 
 type Props = {
   open: boolean;
@@ -28,7 +29,13 @@ export function AnchoredMenu({ open, onDismiss, anchor, anchorPosition, children
   return (
     <View ref={holder}>
       {open ? (
-        <Menu visible onDismiss={onDismiss} anchorPosition={anchorPosition} anchor={anchor}>
+        <Menu
+          visible
+          onDismiss={onDismiss}
+          anchorPosition={anchorPosition}
+          anchor={anchor}
+          style={menuWithinPage}
+        >
           {children}
         </Menu>
       ) : (
