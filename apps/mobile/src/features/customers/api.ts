@@ -63,13 +63,14 @@ function keepNumbersAsSent(body: unknown): unknown {
 /**
  * The shop's customers, largest due first, a page at a time: only those with a due when
  * `dueOnly`, and only those matching `search` (phone or name) when it is not empty. Another
- * filter keeps the last list shown until its answer comes.
+ * filter keeps the last list shown until its answer comes; nothing is asked while not `enabled`.
  */
-export function useCustomers(dueOnly: boolean, search: string) {
+export function useCustomers(dueOnly: boolean, search: string, enabled = true) {
   const http = useHttpClient();
   const text = search.trim();
   return useInfiniteQuery({
     queryKey: customerKeys.list(dueOnly, text),
+    enabled,
     queryFn: async ({ pageParam }) =>
       pageOf(
         await http.get<unknown>('/api/v1/customers', {

@@ -109,13 +109,18 @@ describe('the customers list', () => {
     expect(screen.getByText('৳0')).toHaveStyle({ color: '#04825B' });
   });
 
-  test.each<[string, 'শুধু বাকি' | 'সব কাস্টমার', string, string]>([
-    ['due only', 'শুধু বাকি', '', 'কারও কোনো বাকি নেই'],
-    ['all of a new shop', 'সব কাস্টমার', '', 'এখনো কোনো কাস্টমার নেই'],
-    ['a search that finds no one', 'সব কাস্টমার', 'Rahim', 'কিছু পাওয়া যায়নি'],
-  ])('an empty list of %s says so', async (caseName, chip, search, text) => {
+  test.each<[string, 'শুধু বাকি' | 'সব কাস্টমার', string, readonly unknown[], string]>([
+    ['due only, where customers owe nothing', 'শুধু বাকি', '', customers, 'কারও কোনো বাকি নেই'],
+    ['due only, of a new shop', 'শুধু বাকি', '', [], 'এখনো কোনো কাস্টমার নেই'],
+    ['all of a new shop', 'সব কাস্টমার', '', [], 'এখনো কোনো কাস্টমার নেই'],
+    ['a search that finds no one', 'সব কাস্টমার', 'Rahim', [], 'কিছু পাওয়া যায়নি'],
+  ])('an empty list of %s says so', async (caseName, chip, search, everyone, text) => {
     await openDueLedgerTab();
-    list = () => ({ status: 200, json: [] });
+    // Only the whole list, unsearched, has anyone in it.
+    list = (uri) => ({
+      status: 200,
+      json: uri.includes('hasDue') || uri.includes('search') ? [] : everyone,
+    });
     fireEvent.changeText(screen.getByLabelText('মোবাইল নম্বর বা নাম খুঁজুন...'), search);
     await act(async () => fireEvent.press(screen.getByText(chip)));
     await answersShown();

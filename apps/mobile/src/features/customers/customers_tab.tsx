@@ -42,6 +42,16 @@ export function CustomersTab() {
     searchedTexts,
   );
   const refresh = useRefreshWithOutbox(customers.refetch);
+  // An empty due list may be a shop without customers or one whose customers owe nothing;
+  // only then is the whole list asked for, to tell which.
+  const noDues =
+    filter.dueOnly &&
+    filter.search === '' &&
+    customers.isSuccess &&
+    !customers.isPlaceholderData &&
+    rowsOf(customers.data).length === 0;
+  const everyone = useCustomers(false, '', noDues);
+  const empty = emptyText(s, filter, everyone.isSuccess ? rowsOf(everyone.data).length > 0 : null);
 
   // Asking again for the list already shown (the same chip, the same search) reloads it.
   const show = (dueOnly: boolean) => {
@@ -88,7 +98,7 @@ export function CustomersTab() {
                 onOpen={() => navigation.navigate('CustomerDetail', { customerId: item.id })}
               />
             )}
-            ListEmptyComponent={<EmptyList text={emptyText(s, filter)} />}
+            ListEmptyComponent={empty === null ? null : <EmptyList text={empty} />}
             contentContainerStyle={styles.list}
             onRefresh={refresh}
             keyboardShouldPersistTaps="handled"
@@ -106,10 +116,14 @@ const searchedTexts = (customer: CustomerSummary) => ({
   customer: [customer.contactNumber, customer.contactName],
 });
 
-/** A search or the due filter that found no one, or a shop without customers yet. */
-function emptyText(s: S, filter: Filter): string {
+/**
+ * A search that found no one, the due filter of a shop whose customers owe nothing, or a shop
+ * without customers yet. `hasCustomers` is null while that is not yet known: nothing is said.
+ */
+function emptyText(s: S, filter: Filter, hasCustomers: boolean | null): string | null {
   if (filter.search !== '') return nothingFound(s);
-  return filter.dueOnly
+  if (filter.dueOnly && hasCustomers === null) return null;
+  return filter.dueOnly && hasCustomers
     ? s.t('কারও কোনো বাকি নেই', 'No one has a due')
     : s.t('এখনো কোনো কাস্টমার নেই', 'No customers yet');
 }
