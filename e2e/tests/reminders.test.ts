@@ -70,10 +70,7 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(page.getByText(shop.shopName)).toBeVisible();
 
     await page.getByRole('button', { name: t.dues, exact: true }).click();
-    await page
-      .getByText('01712345678', { exact: true })
-      .first()
-      .click();
+    await page.getByText('01712345678', { exact: true }).first().click();
     await page.getByRole('button', { name: t.remind }).click();
 
     // Oldest first, each with its own due.
