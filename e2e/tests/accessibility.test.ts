@@ -253,9 +253,10 @@ for (const lang of ['bn', 'en'] as const) {
       await expect(receipt).toBeVisible();
       await button(page, k.print).click();
       await expect.poll(() => holdsFocus(receipt)).toBe(true);
-      // Escape still closes the sheet.
+      // Escape still closes the sheet, and the focus is back on the card's menu button.
       await page.keyboard.press('Escape');
       await expect(receipt).toHaveCount(0);
+      await expect(button(page, k.more)).toBeFocused();
 
       await button(page, t.dues).click();
       await page.getByText('01711000001', { exact: true }).click();
