@@ -127,22 +127,35 @@ export async function expectPageWithinPhone(page: Page, where: string) {
 }
 
 /**
- * Every button found by `name` can be tapped once the list is scrolled to its end: the
- * floating button over the list leaves each of them uncovered.
+ * Every button found by `name` that its list shows can be tapped, where the list stands when
+ * it opens and once it is scrolled to its end: the floating button never covers one of them.
  */
 export async function expectButtonsUncovered(page: Page, name: string) {
-  await page.mouse.move(40, 300);
-  await page.mouse.wheel(0, 5000);
   const buttons = page.getByRole('button', { name, exact: true });
   await expect(buttons.first()).toBeVisible();
-  for (const found of await buttons.all()) {
-    const onTop = await found.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return top !== null && element.contains(top);
-    });
-    expect(onTop, `the "${name}" button under the floating button`).toBe(true);
-  }
+  const expectEachOnTop = async (where: string) => {
+    for (const found of await buttons.all()) {
+      const covered = await found.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        // Only a button whose middle its scrolling list shows is meant to be tapped.
+        let list = element.parentElement;
+        while (list !== null && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) {
+          list = list.parentElement;
+        }
+        const shown = list?.getBoundingClientRect() ?? new DOMRect(0, 0, innerWidth, innerHeight);
+        if (y < shown.top || y > shown.bottom || x < shown.left || x > shown.right) return false;
+        const top = document.elementFromPoint(x, y);
+        return top === null || !element.contains(top);
+      });
+      expect(covered, `a "${name}" button covered ${where}`).toBe(false);
+    }
+  };
+  await expectEachOnTop('as the list opens');
+  await page.mouse.move(40, 300);
+  await page.mouse.wheel(0, 5000);
+  await expectEachOnTop('at the end of the list');
 }
 
 export async function openSignIn(page: Page, lang: Lang) {

@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { createShop, createVoucher, signInToken, type ShopLogin } from '../support/api';
 import { openShop } from '../support/app';
+import { expectButtonsUncovered } from '../support/screen_walk';
 import { voucherFormTexts } from '../support/voucher_form';
 
 const VOUCHERS = 45;
@@ -70,6 +71,13 @@ test.describe('the services list', () => {
     await page.waitForTimeout(1_000);
     await expect(card).toBeInViewport();
     expect(await listScroll(page)).toBe(0);
+  });
+
+  test("the new service button leaves every card's Pay button it shows uncovered", async ({
+    page,
+  }) => {
+    await openServices(page, shop);
+    await expectButtonsUncovered(page, 'Pay');
   });
 
   test('an Enter in the search runs it and opens no menu', async ({ page }) => {

@@ -169,7 +169,13 @@ function shownRows(rows: readonly Voucher[], search: string, entries: readonly E
 const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  // Room below the last card for the floating button.
-  list: { padding: 16, paddingBottom: 96, gap: 12 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primaryTeal },
+  list: { padding: 16, gap: 12 },
+  // The button keeps a strip of its own below the list, so that it never covers a card's Pay
+  // button, wherever the list stands.
+  fab: {
+    alignSelf: 'flex-end',
+    marginRight: 16,
+    marginVertical: 8,
+    backgroundColor: palette.primaryTeal,
+  },
 });
