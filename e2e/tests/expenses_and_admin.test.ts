@@ -69,7 +69,8 @@ test('the administrator creates a shop with a logo, suspends it and lets it back
   await (await chooser).setFiles(LOGO);
   await expect(page.getByRole('button', { name: 'logo.png' })).toBeVisible();
   await page.getByLabel('Shop Name *', { exact: true }).fill(`  ${shopName} `);
-  await page.getByLabel('Contact Number *', { exact: true }).fill('01555000111');
+  // Typed on a Bengali keyboard: the shop keeps the same digits.
+  await page.getByLabel('Contact Number *', { exact: true }).fill('০১৫৫৫-০০০১১১');
   await page.getByLabel('Address *', { exact: true }).fill('Uttara, Dhaka');
   await page.getByLabel('Admin Username *', { exact: true }).fill(username);
   await page.getByLabel('Password *', { exact: true }).fill(password);
@@ -82,6 +83,7 @@ test('the administrator creates a shop with a logo, suspends it and lets it back
   // The new shop signs in and sees its own logo in the header.
   await signIn(page, username, password, 'en');
   await expect(page.getByText(shopName)).toBeVisible();
+  await expect(page.getByText('01555-000111 • Uttara, Dhaka')).toBeVisible();
   const logo = page.locator('img[src*="/logo"]');
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -117,6 +119,7 @@ test('the administrator creates a shop with a logo, suspends it and lets it back
   await signOut(page);
   await signIn(page, username, password, 'en');
   await expect(page.getByText(shopName)).toBeVisible();
+  await expect(page.getByText('01555-000111 • Uttara, Dhaka')).toBeVisible();
 });
 
 test('a shop suspended while its user is signed in is signed out at its next request, and told why', async ({
