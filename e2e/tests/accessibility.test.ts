@@ -71,6 +71,17 @@ const LANG_SWITCH = 'বাংলা / EN';
 const holdsFocus = (container: Locator) =>
   container.evaluate((root) => root.contains(document.activeElement));
 
+/**
+ * Whether the focus is on the screens under the modal window `modal`. Past a window's last
+ * control it may rest on the page itself, as the browser's own controls take their turn.
+ */
+const focusOnScreenBelow = (modal: Locator) =>
+  modal.evaluate((shown) => {
+    const focused = document.activeElement;
+    if (focused === null || shown.contains(focused)) return false;
+    return document.getElementById('root')?.contains(focused) ?? false;
+  });
+
 /** A sheet or dialog, found by the name it gives assistive technology. */
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
 
@@ -239,6 +250,11 @@ for (const lang of ['bn', 'en'] as const) {
       const payDialog = dialog(page, t.payDialog);
       await expect(payDialog).toBeVisible();
       await expect(payDialog.getByLabel(k.amount, { exact: true })).toBeFocused();
+      // Tab and Shift+Tab go round the dialog, never to the screen below it.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusOnScreenBelow(payDialog), `the focus after ${key}`).toBe(false);
+      }
       await button(page, t.cancel).click();
       await expect(payDialog).toHaveCount(0);
       await expect(pay).toBeFocused();

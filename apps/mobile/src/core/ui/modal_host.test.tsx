@@ -92,11 +92,27 @@ describe('closed without a result', () => {
     expect(screen.queryByText('type')).toBeNull();
   });
 
-  test('a dialog closed by a tap outside gives undefined', async () => {
+  test.each<ModalKind>(['sheet', 'dialog'])(
+    'a %s closed by a tap outside gives undefined',
+    async (kind) => {
+      const results = renderHost(kind);
+      fireEvent.press(screen.getByText('open'));
+      await screen.findByText('type');
+      // The ground around the modal: no control of its own, hidden from screen readers.
+      const [outside] = screen.UNSAFE_getAllByProps({
+        importantForAccessibility: 'no-hide-descendants',
+      });
+      await act(async () => fireEvent(outside, 'responderRelease'));
+      expect(results).toEqual([undefined]);
+      expect(screen.queryByText('type')).toBeNull();
+    },
+  );
+
+  test('a dialog closed by the system gives undefined', async () => {
     const results = renderHost('dialog');
     fireEvent.press(screen.getByText('open'));
     await screen.findByText('type');
-    await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
     expect(results).toEqual([undefined]);
   });
 });

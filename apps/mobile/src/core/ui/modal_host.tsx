@@ -9,8 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackStep } from '../platform/back_key';
 import { useFocusWhileShown } from '../platform/focus';
@@ -104,6 +105,11 @@ function ModalFrame({
   );
 }
 
+/**
+ * A dialog in a modal window of its own, as the sheets are: the focus stays inside it while it
+ * is open, and Escape or the back key closes it. Menus opened in it (a drop-down) are drawn
+ * inside it too.
+ */
 function DialogFrame({
   title,
   onDismiss,
@@ -113,29 +119,51 @@ function DialogFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  // The toolkit's dialog leaves the focus on the screen below it.
   const takeFocus = useFocusWhileShown();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss}>
-        {/* The toolkit's dialog is drawn without a dialog role; this names it. */}
-        <View
-          ref={takeFocus}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          style={styles.dialogContent}
-        >
-          {children}
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <Portal.Host>
+        <View style={styles.centre}>
+          {/* A tap outside closes the dialog. Not a control of its own: the keyboard and
+              screen readers have the back key (Escape), and the dialog's first field takes
+              the focus. */}
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onDismiss}
+            importantForAccessibility="no-hide-descendants"
+          />
+          <View
+            ref={takeFocus}
+            role="dialog"
+            aria-modal
+            aria-label={title}
+            style={[
+              styles.dialog,
+              {
+                backgroundColor: theme.colors.elevation.level3,
+                borderRadius: DIALOG_CORNER_FACTOR * theme.roundness,
+                marginHorizontal: Math.max(insets.left, insets.right, 26),
+              },
+            ]}
+          >
+            {children}
+          </View>
         </View>
-      </Dialog>
-    </Portal>
+      </Portal.Host>
+    </Modal>
   );
 }
 
+// The toolkit's dialogs round their corners 7× the theme's roundness.
+const DIALOG_CORNER_FACTOR = 7;
+
 const styles = StyleSheet.create({
-  // The toolkit sets its first child 24 from the top; the title inside keeps its own 16.
-  dialogContent: { marginTop: 8 },
+  centre: { flex: 1, justifyContent: 'center' },
+  // The title's own top margin of 16 sets it 24 from the dialog's top, as the toolkit does.
+  dialog: { paddingTop: 8, elevation: 3 },
 });
 
 /** The modal presenter of the screen that calls it. */
