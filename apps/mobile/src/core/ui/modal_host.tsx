@@ -123,7 +123,14 @@ function DialogFrame({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <Portal.Host>
         <View style={styles.centre}>
           {/* A tap outside closes the dialog. Not a control of its own: the keyboard and
@@ -137,9 +144,6 @@ function DialogFrame({
           />
           <View
             ref={takeFocus}
-            role="dialog"
-            aria-modal
-            aria-label={title}
             style={[
               styles.dialog,
               {
