@@ -101,8 +101,10 @@ for (const lang of ['bn', 'en'] as const) {
     await expectNothingCut(page, "the administrator's screen");
 
     // The shop's menu opens within the page, and a suspension is asked first.
-    const suspended = page.getByText(t.suspended, { exact: true });
-    const suspendedBefore = await suspended.count();
+    // The shop's own card: the list holds other tests' shops too, some suspended.
+    const card = page.getByText(shop.shopName, { exact: true }).locator('xpath=..');
+    const suspended = card.getByText(t.suspended, { exact: true });
+    await expect(suspended).toHaveCount(0);
     await button(page, t.shopOptions(shop.shopName)).click();
     await expect(page.getByRole('menuitem', { name: t.suspend })).toBeVisible();
     await expectPageWithinPhone(page, "the administrator's screen with a shop's menu open");
@@ -111,7 +113,7 @@ for (const lang of ['bn', 'en'] as const) {
     await expect(page.getByText(t.suspendQuestion(shop.shopName))).toBeVisible();
     await expectNothingCut(page, 'the suspension question');
     await button(page, t.suspendConfirm).click();
-    await expect(suspended).toHaveCount(suspendedBefore + 1);
+    await expect(suspended).toBeVisible();
     await expectNothingCut(page, "the administrator's screen with a suspended shop");
 
     await button(page, t.newShop).click();
