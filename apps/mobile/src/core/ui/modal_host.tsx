@@ -14,7 +14,6 @@ import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackStep } from '../platform/back_key';
-import { useFocusWhileShown } from '../platform/focus';
 import { BottomSheet } from './bottom_sheet';
 
 export type ModalKind = 'sheet' | 'dialog';
@@ -106,9 +105,9 @@ function ModalFrame({
 }
 
 /**
- * A dialog in a modal window of its own, as the sheets are: the focus stays inside it while it
- * is open, and Escape or the back key closes it. Menus opened in it (a drop-down) are drawn
- * inside it too.
+ * A dialog in a modal window of its own, as the sheets are: the window takes the focus to its
+ * first control, keeps it inside while open and gives it back when it goes; Escape or the back
+ * key closes it. Menus opened in it (a drop-down) are drawn inside it too.
  */
 function DialogFrame({
   title,
@@ -119,7 +118,6 @@ function DialogFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  const takeFocus = useFocusWhileShown();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -143,7 +141,6 @@ function DialogFrame({
             importantForAccessibility="no-hide-descendants"
           />
           <View
-            ref={takeFocus}
             style={[
               styles.dialog,
               {
