@@ -1,19 +1,10 @@
+import { newVoucherOf } from '../vouchers/voucher_fixtures';
 import type { Entry, EntryWrite } from './entries';
 import { Outbox, type SendOutcome, WriteRefused } from './outbox';
 
 const voucher: EntryWrite = {
   kind: 'voucher',
-  voucher: {
-    vehicleType: 'Bike',
-    vehicleName: 'Pulsar',
-    vehicleModel: '150',
-    serviceCharge: 1000,
-    paidAmount: 400,
-    paymentMethod: 'Cash',
-    contactNumber: '01711000000',
-    contactName: null,
-    workDescription: null,
-  },
+  voucher: newVoucherOf({ contactNumber: '01711000000' }),
 };
 const payment = (voucherId: string, amount = 100): EntryWrite => ({
   kind: 'payment',
