@@ -42,6 +42,10 @@ export async function openShop(
   await expect(page.getByText(shop.shopName)).toBeVisible();
 }
 
+/** An item of the shop's navigation dock, found by its label. */
+export const dockItem = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
 /**
  * The phone's back key: one step back from wherever history is when it runs, as a back button
  * takes it. (`page.goBack` goes to the entry before the one it read as current, which becomes

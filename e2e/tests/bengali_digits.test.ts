@@ -12,7 +12,7 @@ import {
   listVouchers,
   signInToken,
 } from '../support/api';
-import { type Lang, openShop, pressBack } from '../support/app';
+import { dockItem, type Lang, openShop, pressBack } from '../support/app';
 import { voucherFormTexts } from '../support/voucher_form';
 
 const bn = {
@@ -29,9 +29,6 @@ const bn = {
   expenseAmount: 'টাকার পরিমাণ (৳) *',
   saveExpense: 'খরচ সেভ করুন',
 };
-
-const dockItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
 
 test('amounts and a phone typed in Bengali digits reach the service as the same figures', async ({
   page,

@@ -1,12 +1,9 @@
 // What the screens show stays in step with the service: after a change, after a failure, after a
 // reload of the page, across sign-ins, and down to the oldest voucher of a long list.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { createShop, createVoucher, signInToken } from '../support/api';
-import { openShop, pressBack, signIn } from '../support/app';
-
-const dockItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
+import { dockItem, openShop, pressBack, signIn } from '../support/app';
 
 const texts = {
   bn: {

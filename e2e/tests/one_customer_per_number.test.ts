@@ -1,9 +1,9 @@
 // A phone number is one customer however it is typed: with a country code, dashes or Bengali
 // digits, from the app or from another client, it is kept, shown and found as 01711223344.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { createShop, createVoucher, listCustomers, signInToken } from '../support/api';
-import { openShop } from '../support/app';
+import { dockItem, openShop } from '../support/app';
 import { voucherFormTexts } from '../support/voucher_form';
 
 const t = {
@@ -13,9 +13,6 @@ const t = {
   search: 'নম্বর, নাম বা গাড়ি খুঁজুন...',
   searchButton: 'খুঁজুন',
 };
-
-const dockItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
 
 test('a number typed three ways is one customer, found by any of them', async ({ page }) => {
   const shop = await createShop('One Number');

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { createShop, createVoucher, signInToken } from '../support/api';
-import { openShop, pressBack } from '../support/app';
+import { dockItem, openShop, pressBack } from '../support/app';
 import { voucherFormTexts } from '../support/voucher_form';
 
 const texts = {
@@ -40,9 +40,6 @@ const texts = {
     homeTitle: 'Net Cash (Monthly)',
   },
 } as const;
-
-const dockItem = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
 
 for (const lang of ['bn', 'en'] as const) {
   test(`a day at the counter in ${lang}: voucher, search, payment, ledger and pay-all`, async ({
