@@ -192,9 +192,17 @@ test('the services list of a shop of 450 vouchers scrolls down to its first vouc
   const shown = async () => {
     // Not waited for: before the last page has come, the voucher is not on the page at all.
     if ((await first.count()) === 0) return false;
-    const box = await first.boundingBox();
-    const height = page.viewportSize()?.height ?? 0;
-    return box !== null && box.y >= 0 && box.y + box.height <= height;
+    // Wholly shown, the list's own edges included: below them it is hidden though on screen.
+    return first.evaluate(
+      (element) =>
+        new Promise<boolean>((resolve) => {
+          const watch = new IntersectionObserver(([seen]) => {
+            watch.disconnect();
+            resolve((seen?.intersectionRatio ?? 0) > 0.99);
+          });
+          watch.observe(element);
+        }),
+    );
   };
   await page.mouse.move(180, 400);
   for (let step = 0; step < 200 && !(await shown()); step += 1) {
